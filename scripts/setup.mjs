@@ -1,0 +1,126 @@
+#!/usr/bin/env node
+// Prepares a machine for `npm start` and `npm test`: system packages, npm
+// dependencies and installed resources. Dependency-free and idempotent, so it
+// can run before every start and every test run.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import { delimiter, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const quiet = process.argv.includes('--quiet');
+const log = (msg) => quiet || console.log(`setup: ${msg}`);
+
+/** System needs: a test for presence, the Debian package that provides it, and a hint elsewhere. */
+const SYSTEM_NEEDS = [
+  {
+    what: 'a Chromium-family browser (the window Penwick draws in)',
+    present: () => BROWSERS.some(onPath) || BROWSER_PLACES.some(isExecutable),
+    apt: ['chromium'],
+    hint: 'install Chromium, Google Chrome, Microsoft Edge or Brave (Debian/Ubuntu: sudo apt install chromium)',
+  },
+];
+
+const BROWSERS = [
+  'chromium',
+  'chromium-browser',
+  'google-chrome',
+  'google-chrome-stable',
+  'microsoft-edge',
+  'microsoft-edge-stable',
+  'brave-browser',
+  'brave',
+];
+const BROWSER_PLACES =
+  process.platform === 'darwin'
+    ? [
+        '/Applications/Chromium.app/Contents/MacOS/Chromium',
+        '/Applications/Google Chrome.app/Contents/MacOS/Google Chrome',
+        '/Applications/Microsoft Edge.app/Contents/MacOS/Microsoft Edge',
+        '/Applications/Brave Browser.app/Contents/MacOS/Brave Browser',
+      ]
+    : process.platform === 'win32'
+      ? [process.env.LOCALAPPDATA, process.env.PROGRAMFILES, process.env['PROGRAMFILES(X86)']]
+          .filter(Boolean)
+          .flatMap((r) =>
+            [
+              'Microsoft\\Edge\\Application\\msedge.exe',
+              'Google\\Chrome\\Application\\chrome.exe',
+              'Chromium\\Application\\chrome.exe',
+              'BraveSoftware\\Brave-Browser\\Application\\brave.exe',
+            ].map((p) => join(r, p)),
+          )
+      : [
+          '/usr/bin/chromium',
+          '/snap/bin/chromium',
+          '/opt/google/chrome/chrome',
+          '/opt/microsoft/msedge/msedge',
+        ];
+
+function isExecutable(file) {
+  try {
+    accessSync(file, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function onPath(name) {
+  const exts = process.platform === 'win32' ? ['.exe', '.cmd', ''] : [''];
+  return (process.env.PATH ?? '')
+    .split(delimiter)
+    .some((dir) => dir && exts.some((e) => isExecutable(join(dir, name + e))));
+}
+
+function fail(lines) {
+  console.error(
+    ['Penwick cannot be set up on this machine yet:', ...lines.map((l) => `  - ${l}`)].join('\n'),
+  );
+  process.exit(1);
+}
+
+function ensureSystemPackages() {
+  const missing = SYSTEM_NEEDS.filter((n) => !n.present());
+  if (missing.length === 0) return;
+  const isRoot = process.getuid?.() === 0;
+  if (process.platform === 'linux' && isRoot && onPath('apt-get')) {
+    const pkgs = [...new Set(missing.flatMap((n) => n.apt))];
+    log(`installing ${pkgs.join(', ')} with apt`);
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const run = (args) => spawnSync('apt-get', args, { stdio: quiet ? 'ignore' : 'inherit', env });
+    if (run(['update', '-qq']).status !== 0)
+      fail(['"apt-get update" failed; check the package sources']);
+    if (run(['install', '-y', '-qq', '--no-install-recommends', ...pkgs]).status !== 0) {
+      fail([`"apt-get install ${pkgs.join(' ')}" failed`]);
+    }
+    const still = missing.filter((n) => !n.present());
+    if (still.length) fail(still.map((n) => `${n.what} is still missing: ${n.hint}`));
+    return;
+  }
+  fail(missing.map((n) => `${n.what} is missing: ${n.hint}`));
+}
+
+function ensureNodeModules() {
+  const lock = join(root, 'package-lock.json');
+  const marker = join(root, 'node_modules', '.package-lock.json');
+  const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
+  if (!stale) return;
+  log('installing npm dependencies (npm ci)');
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+  try {
+    execFileSync(npm, ['ci', '--no-audit', '--no-fund'], {
+      cwd: root,
+      stdio: quiet ? 'ignore' : 'inherit',
+      shell: process.platform === 'win32',
+    });
+  } catch {
+    fail(['"npm ci" failed; see its output above']);
+  }
+}
+
+const [major, minor] = process.versions.node.split('.').map(Number);
+if (major < 20 || (major === 20 && minor < 19))
+  fail([`Node.js 20.19 or newer is needed (this is ${process.versions.node})`]);
+ensureSystemPackages();
+ensureNodeModules();

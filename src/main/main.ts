@@ -1,0 +1,2 @@
+// Host entry point.
+console.log('Penwick host');

@@ -1,0 +1,2 @@
+// UI side entry point.
+document.body.textContent = '';

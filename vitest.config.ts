@@ -1,0 +1,67 @@
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+import { findBrowser, NO_BROWSER_MESSAGE } from './src/main/shell/find-browser.js';
+
+const bench = process.env.PENWICK_BENCH === '1';
+
+function browserProvider() {
+  const executablePath = findBrowser();
+  if (!executablePath) throw new Error(NO_BROWSER_MESSAGE);
+  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  return playwright({
+    launchOptions: {
+      executablePath,
+      args: [...args, '--disable-background-networking', '--disable-component-update'],
+    },
+  });
+}
+
+// Test layers are chosen by file name: *.dom.test.ts runs in Chromium,
+// *.e2e.test.ts drives the real host, every other *.test.ts runs in Node.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: bench ? ['{src,tests}/**/*.bench.ts'] : ['{src,tests,scripts}/**/*.test.ts'],
+          exclude: [
+            '**/*.dom.test.ts',
+            '**/*.e2e.test.ts',
+            '**/*.dom.bench.ts',
+            '**/*.e2e.bench.ts',
+          ],
+          testTimeout: bench ? 600_000 : 30_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          include: bench ? ['{src,tests}/**/*.dom.bench.ts'] : ['{src,tests}/**/*.dom.test.ts'],
+          testTimeout: bench ? 600_000 : 30_000,
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: browserProvider(),
+            instances: [{ browser: 'chromium' }],
+            screenshotFailures: false,
+          },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: bench ? ['tests/e2e/**/*.e2e.bench.ts'] : ['tests/e2e/**/*.e2e.test.ts'],
+          testTimeout: bench ? 600_000 : 60_000,
+          hookTimeout: 60_000,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
