@@ -112,7 +112,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     async stop() {
       const seen = [...sink.connections];
       await host.stop();
-      await rm(base, { recursive: true, force: true });
+      await rm(base, { recursive: true, force: true, maxRetries: 5 });
       expect(unexpectedConnections(seen), 'connections the sink caught').toEqual([]);
     },
   };

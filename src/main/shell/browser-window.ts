@@ -286,6 +286,9 @@ export class BrowserWindowShell implements DesktopShell {
 
   async dispose(): Promise<void> {
     await this.closeWindow();
+    // The window may have gone first (closed by the writer, or by closeNow):
+    // wait until the browser has really exited and let go of the profile.
+    await this._parts?.context.close().catch(() => {});
     await this._sink?.close();
     this._sink = null;
   }
