@@ -29,9 +29,7 @@ export function installPageBridge(config: PageBridgeConfig): void {
   const w = globalThis as unknown as Record<string, unknown> & {
     addEventListener(type: string, listener: (event: Event) => void): void;
   };
-  const call = w[config.binding] as
-    | ((name: string, arg?: unknown) => Promise<unknown>)
-    | undefined;
+  const call = w[config.binding] as ((name: string, arg?: unknown) => Promise<unknown>) | undefined;
   if (typeof call !== 'function' || Object.hasOwn(w, 'penwick')) return;
   delete w[config.binding];
 

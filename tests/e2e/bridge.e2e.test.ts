@@ -65,9 +65,12 @@ describe('the bridge', () => {
     });
   });
 
-  test('malformed arguments answer each operation\'s failure record', async () => {
+  test("malformed arguments answer each operation's failure record", async () => {
     const answers = await t.page.evaluate(() => {
-      const p = window.penwick as unknown as Record<string, Record<string, (a?: unknown) => unknown>>;
+      const p = window.penwick as unknown as Record<
+        string,
+        Record<string, (a?: unknown) => unknown>
+      >;
       return Promise.all([
         p.file.save({ path: '/tmp/x.pwk', content: 42 }),
         p.file.save('text'),

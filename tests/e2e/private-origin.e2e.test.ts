@@ -53,9 +53,9 @@ describe('the private origin', () => {
       theme: document.documentElement.dataset.theme,
       title: document.title,
       scripts: [...document.scripts].map((s) => new URL(s.src).pathname),
-      csp: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute(
-        'content',
-      ),
+      csp: document
+        .querySelector('meta[http-equiv="Content-Security-Policy"]')
+        ?.getAttribute('content'),
     }));
     expect(page).toMatchObject({ lang: 'en', theme: 'light', title: 'Penwick' });
     expect(page.scripts[0]).toBe('/shell-adapter.js');

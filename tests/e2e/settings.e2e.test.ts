@@ -33,7 +33,11 @@ test('a burst of saves ends with the last record, pretty-printed', async () => {
   const answers = await t.page.evaluate(() =>
     Promise.all(
       Array.from({ length: 25 }, (_, i) =>
-        window.penwick.settings.save({ theme: 'sepia', round: i, recents: [{ path: '/a', name: 'a' }] }),
+        window.penwick.settings.save({
+          theme: 'sepia',
+          round: i,
+          recents: [{ path: '/a', name: 'a' }],
+        }),
       ),
     ),
   );
