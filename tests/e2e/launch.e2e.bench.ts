@@ -1,27 +1,42 @@
+import type { Page } from 'playwright-core';
 import { test } from 'vitest';
 import { startTestHost } from './host-harness.js';
 
 const RUNS = 7;
 
-/** Milliseconds since the epoch of the start page's first paint (or its first frame). */
-async function firstPaintAt(page: import('playwright-core').Page): Promise<number> {
-  return page.evaluate(async () => {
-    const paint = () =>
-      performance.getEntriesByType('paint').find((e) => e.name === 'first-paint') ??
-      performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
-    // An almost empty page may report no paint entry: its first frame stands in.
-    const entry = paint();
-    if (entry) return performance.timeOrigin + entry.startTime;
-    const frame = await new Promise<number>((r) => requestAnimationFrame(r));
-    return performance.timeOrigin + (paint()?.startTime ?? frame);
-  });
+/**
+ * Milliseconds since the epoch of the start page's first paint. The nearly
+ * empty page records no paint entry yet, so the first animation frame of the
+ * document (noted by an init script, just before the frame is drawn) stands in.
+ */
+function firstPaintAt(page: Page): Promise<number> {
+  return page
+    .waitForFunction(() => {
+      const paint = performance.getEntriesByName('first-paint')[0];
+      if (paint) return performance.timeOrigin + paint.startTime;
+      return (window as unknown as { firstFrameAt?: number }).firstFrameAt ?? false;
+    })
+    .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
 test("launch to the start page's first paint", async () => {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t0 = Date.now();
-    const t = await startTestHost();
+    const t = await startTestHost({
+      host: {
+        // Installed like the window chrome: before the start page loads.
+        installChrome: async ({ context }) => {
+          await context.addInitScript(() =>
+            requestAnimationFrame(() => {
+              (window as unknown as { firstFrameAt: number }).firstFrameAt =
+                performance.timeOrigin + performance.now();
+            }),
+          );
+          return {};
+        },
+      },
+    });
     times.push((await firstPaintAt(t.page)) - t0);
     await t.stop();
   }
