@@ -246,6 +246,17 @@ describe('images', () => {
     expect(write('<div>' + inline + '</div>')).toBe(out + '\n');
   });
 
+  test('line breaks in a source, an alt text or a link target do not break the line', () => {
+    const root = buildTree('<div><img><a>l</a></div>', document);
+    const img = root.querySelector('img')!;
+    img.setAttribute('src', 'data:image/png;base64,iVBO\r\nRw0K\nGgo=');
+    img.setAttribute('alt', 'two\nlines');
+    root.querySelector('a')!.setAttribute('href', 'https://x/\na');
+    expect(serialize(root)).toBe(
+      '![two lines](data:image/png;base64,iVBORw0KGgo=)[l](https://x/a)\n',
+    );
+  });
+
   test('an image at the top level uses the image form', () => {
     expect(write(`<img src="${PNG}" alt="c">`)).toBe(`![c](${PNG})\n`);
   });
