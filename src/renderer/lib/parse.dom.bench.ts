@@ -1,6 +1,6 @@
 import { test } from 'vitest';
 import { parse } from './parse.js';
-import { seededRandom } from './testing/seeded-random.js';
+import { pick, randomInt, seededRandom } from './testing/random.js';
 
 const WORDS = [
   'the',
@@ -33,9 +33,9 @@ function novelBody(words: number): string {
   let chapter = 0;
   const sentence = () => {
     let s = '';
-    for (let n = 5 + random.int(15); n > 0; n--, count++) {
-      let w = random.pick(WORDS);
-      const r = random.next();
+    for (let n = 5 + randomInt(random, 15); n > 0; n--, count++) {
+      let w = pick(random, WORDS);
+      const r = random();
       if (r < 0.03) w = `**${w}**`;
       else if (r < 0.06) w = `*${w}*`;
       else if (r < 0.07) w = `<u>${w}</u>`;
@@ -54,7 +54,7 @@ function novelBody(words: number): string {
       if (chapter % 10 === 0)
         parts.push('![map](data:image/png;base64,' + 'iVBORw0KGgo'.repeat(400) + ')');
     }
-    const r = random.next();
+    const r = random();
     if (r < 0.04) parts.push(`## ${sentence()}`);
     else if (r < 0.07) parts.push(['- ', '- ', '- '].map((m) => m + sentence()).join('\n'));
     else if (r < 0.09) parts.push('> ' + sentence() + '\n> ' + sentence());
@@ -63,8 +63,8 @@ function novelBody(words: number): string {
     else if (r < 0.12) parts.push(`<div style="text-align: center">${sentence()}</div>`);
     else {
       let p = '';
-      for (let n = 2 + random.int(6); n > 0; n--) p += (p ? ' ' : '') + sentence();
-      parts.push(random.chance(0.1) ? p + '\n' + sentence() : p);
+      for (let n = 2 + randomInt(random, 6); n > 0; n--) p += (p ? ' ' : '') + sentence();
+      parts.push(random() < 0.1 ? p + '\n' + sentence() : p);
     }
   }
   return parts.join('\n\n') + '\n';
