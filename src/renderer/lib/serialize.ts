@@ -117,9 +117,17 @@ export function markdownImage(img: Element): string {
   return '![' + (img.getAttribute('alt') ?? '') + '](' + (img.getAttribute('src') ?? '') + ')';
 }
 
+// The reader is line based, so no value may carry a line break. A URL loses
+// nothing by dropping them (the URL parser skips them too), and alt text is
+// shown with its whitespace collapsed, so a break there becomes a blank.
+function withoutLineBreaks(url: string): string {
+  return url.includes('\n') || url.includes('\r') ? url.replace(/[\r\n]+/g, '') : url;
+}
+
 function imageForm(img: Element): string {
-  const src = img.getAttribute('src') ?? '';
-  const alt = img.getAttribute('alt') ?? '';
+  const src = withoutLineBreaks(img.getAttribute('src') ?? '');
+  const rawAlt = img.getAttribute('alt') ?? '';
+  const alt = /[\r\n]/.test(rawAlt) ? rawAlt.replace(/\r\n?|\n/g, ' ') : rawAlt;
   const width = readableWidth(img);
   // The tag form carries a width; it also carries an alt holding "]" or a
   // source holding ")", which the bracket form cannot hold.
@@ -143,7 +151,7 @@ function linkNeedsTag(href: string, label: string): boolean {
   return (
     label.includes(']') ||
     label.includes('\n') ||
-    /[)*~<\n]/.test(href) ||
+    /[)*~<]/.test(href) ||
     holdsDecodedReference(href)
   );
 }
@@ -178,7 +186,7 @@ function inlineNode(node: Node): string {
       return inner === '' ? '' : '<u>' + inner + '</u>';
     }
     case 'a': {
-      const href = el.getAttribute('href') ?? '';
+      const href = withoutLineBreaks(el.getAttribute('href') ?? '');
       const inner = inlineChildren(el);
       if (safeHref(href) && linkNeedsTag(href, inner)) {
         return '<a href="' + escapeAttr(href) + '">' + inner + '</a>';
@@ -253,7 +261,7 @@ function emphasisAcrossLines(parent: Node, markers: readonly string[]): string {
       const inner = emphasisAcrossLines(el, markers);
       out += style === '' ? inner : '<span style="' + escapeAttr(style) + '">' + inner + '</span>';
     } else if (kind === 'a') {
-      const href = el.getAttribute('href') ?? '';
+      const href = withoutLineBreaks(el.getAttribute('href') ?? '');
       const inner = emphasisAcrossLines(el, markers);
       out += safeHref(href)
         ? '<a href="' + escapeAttr(href) + '">' + inner + '</a>'
