@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { parse } from './parse.js';
 import { serialize, serializeInline } from './serialize.js';
 import { isBlank, isWhitespace } from './whitespace.js';
+import { buildImageLine, buildNovel } from './testing/novel-fixture.js';
 import { pick, randomInt, seededRandom } from './testing/random.js';
 
 /** A root holding what `text` parses into. */
@@ -279,6 +280,16 @@ describe('round trip', () => {
       expect(again, JSON.stringify(first)).toBe(first);
     }
     expect(checked).toBeGreaterThan(400);
+  });
+
+  test('a generated novel and a long image line come back as they were written', () => {
+    for (const tree of [
+      buildNovel(document, { words: 20_000, seed: 3 }),
+      buildImageLine(document, 300_000),
+    ]) {
+      const first = serialize(tree);
+      expect(serialize(parsed(first))).toBe(first);
+    }
   });
 
   test.each([
