@@ -227,7 +227,6 @@ function paired(line: Line, s: string, marker: '*' | '~', tag: InlineTag): strin
     if (next < 0) break;
     if (next === at + 2) {
       at = at + 1; // "***": the match may start one later
-      at = s.indexOf(double, at);
       continue;
     }
     if (s[next + 1] === marker) {
