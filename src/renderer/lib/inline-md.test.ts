@@ -45,7 +45,7 @@ function regexReading(line: string): string {
   );
   const wrap = (tag: string, mark: string) => (_: string, inner: string) =>
     protect(`<${tag}>`, mark) + inner + protect(`</${tag}>`, mark);
-  s = s.replace(/\*\*([^*]+)\*\*/g, wrap('strong', '**'));
+  s = s.replace(/\*\*([^*](?:[^*]|\*(?!\*))*?)\*\*/g, wrap('strong', '**'));
   s = s.replace(/(^|[^*])\*([^*]+)\*/g, (_, lead, inner) => lead + wrap('em', '*')('', inner));
   s = s.replace(/~~([^~]+)~~/g, wrap('s', '~~'));
   s = s.replace(/\[([^\]]+)\]\(([^)]+)\)/g, (m, label, href) =>
@@ -94,6 +94,8 @@ describe('inline scanning', () => {
   test.each([
     ['***x***', '<em><strong>x</strong></em>'],
     ['**a** b', '<strong>a</strong> b'],
+    ['**a *b* c** *d*', '<strong>a <em>b</em> c</strong> <em>d</em>'],
+    ['**a *b***', '<strong>a <em>b</strong></em>'],
     ['\\*not italic\\*', '*not italic*'],
     ['\\\\*a*', '\\<em>a</em>'],
     ['a \\q b', 'a \\q b'],

@@ -215,9 +215,8 @@ function images(line: Line, s: string): string {
   return out + s.slice(from);
 }
 
-// Step 5, bold and strike-through: a doubled marker, one or more characters none of which is
-// the marker character, the doubled marker again.
-function paired(line: Line, s: string, marker: '*' | '~', tag: InlineTag): string {
+// Step 5, strike-through: "~~", one or more characters other than "~", "~~".
+function strike(line: Line, s: string, marker = '~', tag: InlineTag = 's'): string {
   const double = marker + marker;
   let out = '';
   let from = 0;
@@ -235,6 +234,28 @@ function paired(line: Line, s: string, marker: '*' | '~', tag: InlineTag): strin
       from = next + 2;
       at = s.indexOf(double, from);
     } else at = s.indexOf(double, next);
+  }
+  return out + s.slice(from);
+}
+
+// Step 5, bold: "**", a character other than "*", then anything without a doubled "*", then
+// "**". Single "*" may stand inside, so bold around an italic word (‘**a *b* c**’, as the writer
+// saves it) reads back; "***x***" still reads as italic around bold.
+function bold(line: Line, s: string): string {
+  let out = '';
+  let from = 0;
+  let at = s.indexOf('**');
+  while (at >= 0) {
+    if (s[at + 2] === '*' || at + 2 >= s.length) {
+      at = s.indexOf('**', at + 1);
+      continue;
+    }
+    const close = s.indexOf('**', at + 3);
+    if (close < 0) break;
+    out += s.slice(from, at) + line.protect({ kind: 'open', tag: 'strong', attr: '' }, '**');
+    out += s.slice(at + 2, close) + line.protect({ kind: 'close', tag: 'strong' }, '**');
+    from = close + 2;
+    at = s.indexOf('**', from);
   }
   return out + s.slice(from);
 }
@@ -297,9 +318,9 @@ export function inlineMd(text: string): InlineToken[] {
   s = backslashEscapes(line, s);
   s = inlineTags(line, s);
   s = images(line, s);
-  s = paired(line, s, '*', 'strong');
+  s = bold(line, s);
   s = italic(line, s);
-  s = paired(line, s, '~', 's');
+  s = strike(line, s);
   s = links(line, s);
   return line.tokens(s);
 }

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { parse } from './parse.js';
 import { serialize, serializeInline } from './serialize.js';
-import { isBlank, isWhitespace } from './whitespace.js';
+import { isBlank, isWhitespace, trimWhitespace } from './whitespace.js';
 import { buildImageLine, buildNovel } from './testing/novel-fixture.js';
 import { pick, randomInt, seededRandom } from './testing/random.js';
 
@@ -124,10 +124,8 @@ function inline(
     else if (roll <= 6) {
       const tag = pick(random, ['strong', 'b', 'em', 'i', 's', 'del', 'strike', 'u']);
       marker = MARKERS[tag] ?? '';
-      // The same marker nested or side by side (‘****x****’, ‘*a**b*’) cannot read back, nor
-      // can italic inside bold: a bold run holds no "*".
+      // The same marker nested or side by side (‘****x****’, ‘*a**b*’) cannot read back.
       if (marker && (markers.includes(marker) || marker === previous)) continue;
-      if (marker === '*' && markers.includes('**')) continue;
       const el = doc.createElement(tag);
       // A line break inside nested emphasis splits the runs so that equal markers meet.
       const breaks = lineBreaks && !(marker && markers.length > 0);
@@ -218,7 +216,7 @@ const markerOf = (node: Node) => MARKERS[node.nodeName.toLowerCase()] ?? '';
 
 /**
  * False when emphasis under `node` cannot read back: the same marker nested or side by side,
- * italic inside bold (a bold run holds no "*"), or a line break inside nested emphasis.
+ * bold whose text opens with italic, or a line break inside nested emphasis.
  */
 function emphasisReadsBack(node: Node, markers: string[]): boolean {
   let previous = '';
@@ -226,7 +224,8 @@ function emphasisReadsBack(node: Node, markers: string[]): boolean {
     const marker = markerOf(child);
     if (marker) {
       if (markers.includes(marker) || marker === previous) return false;
-      if (marker === '*' && markers.includes('**')) return false;
+      // ‘***x* y**’: a bold run opening with italic reads as italic around bold.
+      if (marker === '**' && trimWhitespace(serializeInline(child)).startsWith('*')) return false;
       if (markers.length > 0 && (child as Element).querySelector('br')) return false;
     }
     if (!emphasisReadsBack(child, marker ? [...markers, marker] : markers)) return false;

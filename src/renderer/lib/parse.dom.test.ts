@@ -144,6 +144,7 @@ describe('inline content', () => {
     ['<u>a\n\nb', '<div><u>a</u></div><div>b</div>'],
     ['</u></span></a>x', '<div>x</div>'],
     ['<u>**a</u>b**', '<div><u><strong>a</strong></u><strong>b</strong></div>'],
+    ['**a *b***', '<div><strong>a <em>b</em></strong></div>'],
     [
       '<u><span style="color: red">a</u>b</span>',
       '<div><u><span style="color: red">a</span></u><span style="color: red">b</span></div>',
