@@ -106,17 +106,20 @@ describe('reading a folder', () => {
     expect(!listing.ok && listing.error).toMatch(message);
   });
 
-  test.skipIf(process.getuid?.() === 0)('answers an error for a folder it may not read', async () => {
-    const locked = join(root, 'locked');
-    await mkdir(locked);
-    await chmod(locked, 0o000);
-    try {
-      const listing = await readFolder(locked, DOCS);
-      expect(!listing.ok && listing.error).toMatch(/permission/);
-    } finally {
-      await chmod(locked, 0o700);
-    }
-  });
+  test.skipIf(process.getuid?.() === 0)(
+    'answers an error for a folder it may not read',
+    async () => {
+      const locked = join(root, 'locked');
+      await mkdir(locked);
+      await chmod(locked, 0o000);
+      try {
+        const listing = await readFolder(locked, DOCS);
+        expect(!listing.ok && listing.error).toMatch(/permission/);
+      } finally {
+        await chmod(locked, 0o700);
+      }
+    },
+  );
 });
 
 test.each([

@@ -15,8 +15,7 @@ export interface FolderEntry {
 
 /** What a file dialog shows for one folder: its entries, or why it cannot show them. */
 export type FolderListing =
-  | { ok: true; path: string; entries: FolderEntry[] }
-  | { ok: false; path: string; error: string };
+  { ok: true; path: string; entries: FolderEntry[] } | { ok: false; path: string; error: string };
 
 const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
 
