@@ -98,7 +98,7 @@ describe('exports', () => {
     expect(await readFile(target, 'utf8')).toBe('earlier');
   });
 
-  test('a failed write answers its message and keeps the earlier file', async () => {
+  test('a failed write answers its message', async () => {
     const { dialogs } = scriptedDialogs(join(dir, 'missing-folder', 'book.rtf'));
     const result = await exportFile(dialogs, 'rtf', { rtf: '{\\rtf1}' });
     expect(result).toMatchObject({ ok: false, error: expect.any(String) });
