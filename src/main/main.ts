@@ -1,2 +1,26 @@
-// Host entry point.
-console.log('Penwick host');
+// Penwick's entry point: `node dist/main/main.js [document]`.
+import { dataDirFor } from './app-paths.js';
+import { startHost } from './host.js';
+
+async function main(): Promise<number> {
+  const start = await startHost({ dataDir: dataDirFor(), args: process.argv.slice(2) });
+  if (start.kind === 'handed-over') return 0;
+  if (start.kind === 'unanswered') {
+    console.error('Penwick is already running but did not answer; try again in a moment.');
+    return 1;
+  }
+  const { host } = start;
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
+    process.once(signal, () => void host.stop());
+  }
+  await host.stopped;
+  return 0;
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

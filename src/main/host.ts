@@ -1,0 +1,163 @@
+import { join, resolve } from 'node:path';
+import type { MessageHandlers, Platform, RequestHandlers } from '../bridge/contract.js';
+import { createBridgeDispatch } from './bridge-host.js';
+import { createDocumentFiles } from './document-files.js';
+import { extractDocPath } from './doc-path.js';
+import { clearDraft, readDraft, writeDraft } from './lib/draft-store.js';
+import { createSettingsStore } from './settings-store.js';
+import { BrowserWindowShell, type ChromeInstaller } from './shell/browser-window.js';
+import type { CloseGuardHooks } from './shell/desktop-shell.js';
+import type { Opener } from './shell/open-external.js';
+import { claimInstance, type HandOver } from './single-instance.js';
+import { initialMenuState, windowOperations, type HostState } from './window-operations.js';
+
+/** The browser's profile folder inside the data directory. */
+export const PROFILE_DIR = 'window-profile';
+
+const root = resolve(import.meta.dirname, '..', '..');
+
+/** How to start the host. */
+export interface HostOptions {
+  /** The per-user data directory (settings, draft, the window's profile). */
+  dataDir: string;
+  /** The command line after the program's own name. */
+  args: readonly string[];
+  /** Where a relative document path on the command line resolves; the process's by default. */
+  cwd?: string;
+  /** Runs the window headless (tests). */
+  headless?: boolean;
+  /** The built UI side; dist/renderer by default. */
+  rendererDir?: string;
+  /** The shipped spell-check dictionaries; resources/dictionaries by default. */
+  dictionariesDir?: string;
+  executablePath?: string;
+  /** Opens links in the user's browser; the OS opener by default. */
+  opener?: Opener;
+  /** Draws message boxes, dialogs and the close prompt in the window. */
+  installChrome?: ChromeInstaller;
+  platform?: Platform;
+  log?: (message: string, error?: unknown) => void;
+}
+
+/** A running host. */
+export interface Host {
+  readonly shell: BrowserWindowShell;
+  readonly state: HostState;
+  /** Resolves once the window is gone and the host has stopped. */
+  readonly stopped: Promise<void>;
+  /** Closes the window and stops the host. */
+  stop(): Promise<void>;
+}
+
+/** What a launch came to. */
+export type HostStart =
+  | { kind: 'running'; host: Host }
+  /** Another instance runs on this profile; it received this launch's document. */
+  | { kind: 'handed-over' }
+  /** Another instance holds the profile but did not answer. */
+  | { kind: 'unanswered' };
+
+/**
+ * Starts Penwick's host: claims the one instance for the data directory (a
+ * later launch hands its document over and stops), registers every bridge
+ * operation, opens the window and serves the UI side into it. The host stops
+ * when its window is gone.
+ */
+export async function startHost(options: HostOptions): Promise<HostStart> {
+  const cwd = options.cwd ?? process.cwd();
+  const log = options.log ?? ((m, e) => console.error(m, e ?? ''));
+  const dataDir = resolve(options.dataDir);
+  const profileDir = join(dataDir, PROFILE_DIR);
+  const state: HostState = {
+    menuState: initialMenuState(),
+    isDirty: false,
+    forceClose: false,
+    pendingOpenPath: extractDocPath(options.args, cwd),
+  };
+
+  // The shell and the operations refer to each other; the shell asks for the
+  // guard and the bridge only once the window opens.
+  let guard: CloseGuardHooks | null = null;
+  let dispatch: ReturnType<typeof createBridgeDispatch> | null = null;
+  const shell = new BrowserWindowShell({
+    paths: {
+      dataDir,
+      rendererDir: options.rendererDir ?? join(root, 'dist', 'renderer'),
+      dictionariesDir: options.dictionariesDir ?? join(root, 'resources', 'dictionaries'),
+    },
+    profileDir,
+    headless: options.headless,
+    executablePath: options.executablePath,
+    opener: options.opener,
+    installChrome: options.installChrome,
+    platform: options.platform,
+    log,
+    bridge: (name, arg) => dispatch!(name, arg),
+    guard: () => guard!,
+    events: { closed: () => void stop() },
+  });
+
+  const files = createDocumentFiles(shell);
+  const settings = createSettingsStore(dataDir);
+
+  const onHandOver = ({ args, cwd: from }: HandOver) => {
+    const path = extractDocPath(args, from);
+    if (path && shell.isLoaded()) {
+      files.grantPath(path);
+      void shell.pushMenuAction({ cmd: 'open-recent', path });
+    } else if (path) {
+      state.pendingOpenPath = path;
+    }
+    void shell.focusWindow();
+  };
+  const claim = await claimInstance(profileDir, { args: [...options.args], cwd }, onHandOver);
+  if (!claim.primary) return { kind: claim.handedOver ? 'handed-over' : 'unanswered' };
+
+  const ops = windowOperations({
+    shell,
+    state,
+    grantPath: (p) => files.grantPath(p),
+    clearDraft: () => clearDraft(dataDir),
+    // The menu itself arrives with the window chrome; until then there is nothing to rebuild.
+    rebuildMenu: () => {},
+    // Spell checking arrives with its dictionaries; the profile keeps it off until then.
+    applySpellcheckLanguage: () => {},
+  });
+  guard = ops.guard;
+
+  // Groups in their order of registration: documents, settings, draft, then the window's own.
+  const requests: Partial<RequestHandlers> = {
+    'file.open': () => files.open(),
+    'file.read': (path) => files.read(path),
+    'file.save': (request) => files.save(request),
+    'file.saveAs': (request) => files.saveAs(request),
+    'settings.load': () => settings.load(),
+    'settings.save': (record) => settings.save(record),
+    'draft.write': (content) => writeDraft(dataDir, content),
+    'draft.read': () => readDraft(dataDir),
+    'draft.clear': () => clearDraft(dataDir),
+    ...ops.requests,
+  };
+  const messages: MessageHandlers = ops.messages;
+  dispatch = createBridgeDispatch(requests, messages, log);
+
+  let stopping: Promise<void> | null = null;
+  let markStopped: () => void = () => {};
+  const stopped = new Promise<void>((r) => (markStopped = r));
+  function stop(): Promise<void> {
+    stopping ??= (async () => {
+      await shell.dispose().catch((e) => log('window did not close cleanly:', e));
+      await claim.release().catch(() => {});
+      markStopped();
+    })();
+    return stopping;
+  }
+
+  try {
+    await shell.openWindow();
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { kind: 'running', host: { shell, state, stopped, stop } };
+}

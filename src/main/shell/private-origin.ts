@@ -1,0 +1,130 @@
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+
+/**
+ * The origin the UI side is served from. The reserved `.invalid` name can
+ * never resolve on any network, so nothing but the host can answer it.
+ */
+export const APP_ORIGIN = 'https://app.invalid/';
+
+const ORIGIN = new URL(APP_ORIGIN).origin;
+
+/** The start page's address. */
+export const START_URL = `${APP_ORIGIN}index.html`;
+
+/** True when `url` lies on the private origin. */
+export function isPrivateUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+/** The two directories the private origin serves from. */
+export interface ServedDirs {
+  /** The built UI side's pages. */
+  pagesDir: string;
+  /** The shipped spell-check dictionaries, served under /dictionaries/. */
+  dictionariesDir: string;
+}
+
+/** What the request handler answers. */
+export interface ServedResponse {
+  status: number;
+  contentType: string;
+  body: string | Buffer;
+}
+
+/** Content types by lower-case extension; anything else is served as bytes. */
+export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.bdic': 'application/octet-stream',
+  '.dic': 'text/plain; charset=utf-8',
+  '.aff': 'text/plain; charset=utf-8',
+};
+
+/** The content type a served file gets from its extension. */
+export function contentTypeFor(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** Thrown by `resolveRendererPath` for a path whose percent-encoding is broken. */
+export class BadRequestError extends Error {}
+
+function inside(dir: string, relative: string): string | null {
+  const base = normalize(dir);
+  const target = normalize(join(base, relative));
+  const prefix = base.endsWith(sep) ? base : base + sep;
+  return target === base || target.startsWith(prefix) ? target : null;
+}
+
+/**
+ * The file a private-origin path names, or null when it climbs out of its
+ * directory. `pathname` is the address's path as the URL syntax gives it (plain
+ * dot segments already resolved); percent-encoded ones are decoded here and
+ * then held to the directory. Throws `BadRequestError` on broken encoding.
+ */
+export function resolveRendererPath(pathname: string, dirs: ServedDirs): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    throw new BadRequestError('bad percent-encoding');
+  }
+  // A NUL byte can never name a file; treat it as a malformed address.
+  if (decoded.includes('\0')) throw new BadRequestError('NUL in path');
+  const relative = decoded.replace(/^\/+/, '');
+  if (relative === 'dictionaries' || relative.startsWith('dictionaries/')) {
+    return inside(dirs.dictionariesDir, relative.slice('dictionaries/'.length));
+  }
+  return inside(dirs.pagesDir, relative);
+}
+
+const text = (status: number, body: string): ServedResponse => ({
+  status,
+  contentType: 'text/plain; charset=utf-8',
+  body,
+});
+
+/**
+ * The answer to one request of the private origin: the file's bytes with its
+ * content type, 404 "Not found" for a path outside the two directories or
+ * naming no readable file, 400 "Bad request" for a malformed address. The
+ * empty path serves the start page. Never throws.
+ */
+export async function servePrivateRequest(url: string, dirs: ServedDirs): Promise<ServedResponse> {
+  let file: string | null;
+  try {
+    const parsed = new URL(url);
+    if (parsed.origin !== ORIGIN) return text(404, 'Not found');
+    const pathname = parsed.pathname === '/' ? '/index.html' : parsed.pathname;
+    file = resolveRendererPath(pathname, dirs);
+  } catch {
+    return text(400, 'Bad request');
+  }
+  if (file === null) return text(404, 'Not found');
+  try {
+    return { status: 200, contentType: contentTypeFor(file), body: await readFile(file) };
+  } catch {
+    return text(404, 'Not found');
+  }
+}

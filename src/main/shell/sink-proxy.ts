@@ -1,0 +1,72 @@
+import { createServer, type Socket } from 'node:net';
+
+/** One connection the browser tried to make past the host. */
+export interface SinkConnection {
+  /** When it arrived (milliseconds since the epoch). */
+  at: number;
+  /** The request line the browser sent ("CONNECT host:443 HTTP/1.1"), or "" when none came. */
+  request: string;
+}
+
+/** The loopback proxy every browser connection is pointed at. */
+export interface SinkProxy {
+  /** The local port it listens on. */
+  readonly port: number;
+  /** Every connection seen so far, oldest first. */
+  readonly connections: readonly SinkConnection[];
+  close(): Promise<void>;
+}
+
+// Long enough for the browser to send its request line, short enough that a
+// silent connection does not linger.
+const FIRST_LINE_WAIT = 500;
+const MAX_LINE = 512;
+
+/**
+ * Starts the sink on 127.0.0.1: it records each connection's first request
+ * line and drops the connection without answering, so nothing is ever
+ * forwarded anywhere.
+ */
+export async function startSinkProxy(): Promise<SinkProxy> {
+  const connections: SinkConnection[] = [];
+  const open = new Set<Socket>();
+  const server = createServer((socket) => {
+    open.add(socket);
+    const entry: SinkConnection = { at: Date.now(), request: '' };
+    connections.push(entry);
+    let seen = '';
+    const drop = () => {
+      clearTimeout(timer);
+      socket.destroy();
+    };
+    const timer = setTimeout(drop, FIRST_LINE_WAIT);
+    socket.on('data', (chunk) => {
+      seen += chunk.toString('latin1');
+      const end = seen.indexOf('\r\n');
+      if (end >= 0 || seen.length >= MAX_LINE) {
+        entry.request = (end >= 0 ? seen.slice(0, end) : seen).slice(0, MAX_LINE);
+        drop();
+      }
+    });
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(timer);
+      open.delete(socket);
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve());
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    port,
+    connections,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of open) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
