@@ -1,13 +1,16 @@
 import { chmod, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { ChromeDriver } from '../../../../tests/support/window-chrome-driver.js';
-import { findBrowser } from '../find-browser.js';
+import {
+  launchTestBrowser,
+  newAppPage,
+  TEST_ORIGIN as ORIGIN,
+} from '../../../../tests/support/app-page.js';
 import { installChrome, type WindowChrome } from './window-chrome.js';
 
-const ORIGIN = 'https://app.invalid';
 const PAGE = `<!doctype html><title>Test</title>
 <body><div id="ed" contenteditable="true">The quick brown fox</div>
 <p id="plain">Plain text</p><textarea id="ta">area</textarea></body>`;
@@ -20,13 +23,7 @@ let driver: ChromeDriver;
 let home: string;
 
 beforeAll(async () => {
-  const executablePath = findBrowser();
-  if (!executablePath) throw new Error('no Chromium-family browser installed');
-  browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
+  browser = await launchTestBrowser();
 });
 afterAll(() => browser?.close());
 

@@ -43,8 +43,11 @@ export interface ChromeOptions {
 export interface WindowChrome extends DialogProvider, MessageBoxProvider {
   /** Paints the chrome in a theme's colours (unknown or null: neutral), with an optional accent. */
   setTheme(themeId: string | null, accent?: string | null): void;
-  /** Arms or disarms the page's beforeunload prompt that lets the close guard step in. */
-  setCloseGuard(armed: boolean): void;
+  /**
+   * Arms or disarms the page's beforeunload prompt that lets the close guard
+   * step in; resolves once the page has it (it is kept across reloads).
+   */
+  setCloseGuard(armed: boolean): Promise<void>;
   /** Stops listening; every open or queued dialog answers as dismissed. */
   dispose(): void;
 }
@@ -95,16 +98,22 @@ export async function installChrome(
   const lastFolder = new Map<string, string>();
   let nextId = 1;
 
-  const post = (msg: Record<string, unknown>) => {
+  const post = async (msg: Record<string, unknown>): Promise<void> => {
     if (worldId === null || disposed) return;
-    cdp
+    await cdp
       .send('Runtime.evaluate', {
         expression: `globalThis.${RECEIVER}(${JSON.stringify(msg)})`,
         contextId: worldId,
+        // The browser shows a beforeunload prompt only in a page the user has
+        // touched; arming the guard counts as that, so no close slips through.
+        userGesture: msg.t === 'guard' && msg.on === true,
       })
-      .catch(() => {
-        // The document went away meanwhile; its successor's world gets a fresh render.
-      });
+      .then(
+        () => {},
+        () => {
+          // The document went away meanwhile; its successor's world gets a fresh render.
+        },
+      );
   };
 
   const start = (modal: Modal) => {
@@ -389,11 +398,11 @@ export async function installChrome(
     showSaveDialog: (opts) => fileDialog('save', opts),
     setTheme(themeId, accent) {
       themeCss = chromeThemeCss(themeId, accent);
-      post({ t: 'theme', css: themeCss });
+      void post({ t: 'theme', css: themeCss });
     },
     setCloseGuard(armed) {
       guardArmed = armed;
-      post({ t: 'guard', on: armed });
+      return post({ t: 'guard', on: armed });
     },
     dispose() {
       if (disposed) return;
