@@ -28,17 +28,9 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 async function openPage(html = PAGE) {
-  context = await browser.newContext();
-  page = await context.newPage();
-  await page.route('**/*', (route) =>
-    route
-      .request()
-      .url()
-      .startsWith(ORIGIN + '/')
-      ? route.fulfill({ contentType: 'text/html', body: html })
-      : route.abort(),
-  );
-  const cdp = await context.newCDPSession(page);
+  const made = await newAppPage(browser, html);
+  ({ context, page } = made);
+  const cdp = made.cdp;
   chrome = await installChrome(page, cdp, { origin: ORIGIN, home });
   await page.goto(ORIGIN + '/');
   driver = await ChromeDriver.attach(page);
