@@ -25,10 +25,11 @@ export interface PageBridgeConfig {
  * `window.penwick`; the binding itself is removed from the page's reach.
  */
 export function installPageBridge(config: PageBridgeConfig): void {
-  const w = window as unknown as Record<string, unknown>;
-  const call = w[config.binding] as
-    | ((name: string, arg?: unknown) => Promise<unknown>)
-    | undefined;
+  // The page's window; typed loosely so the host's build needs no DOM types.
+  const w = globalThis as unknown as Record<string, unknown> & {
+    addEventListener(type: string, listener: (event: Event) => void): void;
+  };
+  const call = w[config.binding] as ((name: string, arg?: unknown) => Promise<unknown>) | undefined;
   if (typeof call !== 'function' || Object.hasOwn(w, 'penwick')) return;
   delete w[config.binding];
 
@@ -59,7 +60,7 @@ export function installPageBridge(config: PageBridgeConfig): void {
   }
 
   const listeners = new Set<(action: unknown) => void>();
-  window.addEventListener(config.menuEvent, (event) => {
+  w.addEventListener(config.menuEvent, (event) => {
     const action = (event as CustomEvent).detail;
     for (const listener of [...listeners]) {
       try {
@@ -83,7 +84,7 @@ export function installPageBridge(config: PageBridgeConfig): void {
   for (const value of Object.values(root)) {
     if (typeof value === 'object' && value !== null) Object.freeze(value);
   }
-  Object.defineProperty(window, 'penwick', {
+  Object.defineProperty(w, 'penwick', {
     value: Object.freeze(root),
     enumerable: true,
     writable: false,

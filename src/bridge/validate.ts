@@ -56,7 +56,10 @@ function textExport(field: string) {
 
 const binaryExport = {
   check: (arg: unknown) =>
-    isRecord(arg) && isText(arg.base64) && BASE64.test(arg.base64) && isOptionalText(arg.defaultName)
+    isRecord(arg) &&
+    isText(arg.base64) &&
+    BASE64.test(arg.base64) &&
+    isOptionalText(arg.defaultName)
       ? null
       : fail(INVALID_CONTENT),
   failure: fail,
@@ -133,7 +136,10 @@ export const REQUEST_SPECS: Specs = {
     failure: fail,
   },
   'backups.list': none(fail),
-  'backups.read': { check: (a) => (isText(a) && a !== '' ? null : plainFail()), failure: plainFail },
+  'backups.read': {
+    check: (a) => (isText(a) && a !== '' ? null : plainFail()),
+    failure: plainFail,
+  },
   'backups.remove': {
     check: (a) => (isText(a) && a !== '' ? null : plainFail()),
     failure: plainFail,

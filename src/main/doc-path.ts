@@ -8,7 +8,10 @@ const DOC_ARGUMENT = /\.(pwk|md|markdown|txt)$/i;
  * letter case, in .pwk, .md, .markdown or .txt, resolved against `cwd`; null
  * when there is none.
  */
-export function extractDocPath(args: readonly string[], cwd: string = process.cwd()): string | null {
+export function extractDocPath(
+  args: readonly string[],
+  cwd: string = process.cwd(),
+): string | null {
   const found = args.find((a) => !a.startsWith('-') && DOC_ARGUMENT.test(a));
   return found === undefined ? null : resolve(cwd, found);
 }

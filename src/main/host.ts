@@ -112,6 +112,7 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
   };
   const claim = await claimInstance(profileDir, { args: [...options.args], cwd }, onHandOver);
   if (!claim.primary) return { kind: claim.handedOver ? 'handed-over' : 'unanswered' };
+  const release = claim.release;
 
   const ops = windowOperations({
     shell,
@@ -147,7 +148,7 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
   function stop(): Promise<void> {
     stopping ??= (async () => {
       await shell.dispose().catch((e) => log('window did not close cleanly:', e));
-      await claim.release().catch(() => {});
+      await release().catch(() => {});
       markStopped();
     })();
     return stopping;

@@ -14,8 +14,7 @@ export interface HandOver {
 
 /** The outcome of claiming the instance. */
 export type InstanceClaim =
-  | { primary: true; release(): Promise<void> }
-  | { primary: false; handedOver: boolean };
+  { primary: true; release(): Promise<void> } | { primary: false; handedOver: boolean };
 
 /** The token file in the profile; only its owner can read it. */
 export const TOKEN_FILE = 'instance-token';
@@ -103,8 +102,7 @@ async function becomePrimary(
     readLine(socket)
       .then((line) => {
         const message: unknown = JSON.parse(line);
-        const ok =
-          isHandOver(message) && sameToken((message as { token?: unknown }).token, token);
+        const ok = isHandOver(message) && sameToken((message as { token?: unknown }).token, token);
         socket.end(JSON.stringify({ ok }) + '\n');
         if (ok) onHandOver({ args: message.args, cwd: message.cwd });
       })

@@ -65,7 +65,7 @@ export function windowOperations(deps: WindowOperationDeps): {
         const choice = await shell.showMessageBox({
           type: 'warning',
           message: 'Unsaved changes',
-          detail: "You have changes that were never saved to a file. Save them first?",
+          detail: 'You have changes that were never saved to a file. Save them first?',
           buttons: ['Save', "Don't save", 'Cancel'],
           defaultId: 0,
           cancelId: 2,

@@ -1,3 +1,5 @@
-// Builds the bridge from a second desktop shell's named commands when the page
-// runs inside one; otherwise leaves the host's bridge untouched.
-export {};
+// Runs before the UI side boots: inside a second desktop shell it builds the
+// bridge from that shell's commands; in Penwick's own window it does nothing.
+import { installShellAdapter } from '../bridge/shell-adapter.js';
+
+installShellAdapter();

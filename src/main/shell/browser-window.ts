@@ -250,7 +250,11 @@ export class BrowserWindowShell implements DesktopShell {
     if (!parts || !this.isLoaded()) return;
     try {
       await parts.page.evaluate(
-        ([type, detail]) => window.dispatchEvent(new CustomEvent(type, { detail })),
+        ([type, detail]) => {
+          // Runs in the page, where the global object is the window.
+          const page = globalThis as unknown as { dispatchEvent(event: Event): boolean };
+          page.dispatchEvent(new CustomEvent(type, { detail }));
+        },
         [this._menuEvent, action] as const,
       );
     } catch (error) {
@@ -282,6 +286,9 @@ export class BrowserWindowShell implements DesktopShell {
 
   async dispose(): Promise<void> {
     await this.closeWindow();
+    // The window may have gone first (closed by the writer, or by closeNow):
+    // wait until the browser has really exited and let go of the profile.
+    await this._parts?.context.close().catch(() => {});
     await this._sink?.close();
     this._sink = null;
   }

@@ -1,0 +1,31 @@
+import { connect } from 'node:net';
+import { expect, test } from 'vitest';
+import { startSinkProxy } from './sink-proxy.js';
+
+/** Sends `text` to the sink and answers whatever came back before it hung up. */
+function send(port: number, text: string) {
+  return new Promise<string>((resolve, reject) => {
+    let reply = '';
+    const socket = connect(port, '127.0.0.1', () => socket.write(text));
+    socket.on('data', (d) => (reply += d));
+    socket.on('close', () => resolve(reply));
+    socket.on('error', reject);
+  });
+}
+
+test('the sink records each connection and drops it without answering', async () => {
+  const sink = await startSinkProxy();
+  try {
+    expect(await send(sink.port, 'CONNECT example.com:443 HTTP/1.1\r\nHost: x\r\n\r\n')).toBe('');
+    expect(await send(sink.port, 'GET http://example.com/ HTTP/1.1\r\n')).toBe('');
+    // A client that sends nothing is still recorded, then dropped.
+    expect(await send(sink.port, '')).toBe('');
+    expect(sink.connections.map((c) => c.request)).toEqual([
+      'CONNECT example.com:443 HTTP/1.1',
+      'GET http://example.com/ HTTP/1.1',
+      '',
+    ]);
+  } finally {
+    await sink.close();
+  }
+});

@@ -1,0 +1,119 @@
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { startHost, type Host, type HostOptions } from '../../src/main/host.js';
+import type { SinkConnection } from '../../src/main/shell/sink-proxy.js';
+
+const root = resolve(import.meta.dirname, '..', '..');
+const rendererDir = join(root, 'dist', 'renderer');
+
+/**
+ * Connections this machine's Chromium (156) opens that no preference or
+ * switch stops; each ends in the sink, which never resolves or forwards it.
+ */
+export const UNSTOPPABLE: readonly { name: string; request: RegExp }[] = [
+  {
+    name: 'the sign-in account check (ListAccounts), sent even with no account',
+    request: /^CONNECT accounts\.google\.com:443 /,
+  },
+  {
+    name: 'the on-demand install of the on-device model manifest component',
+    request: /^(CONNECT update\.googleapis\.com:443 |POST http:\/\/update\.googleapis\.com\/)/,
+  },
+];
+
+/** Sink connections that are not among the named unstoppable ones. */
+export function unexpectedConnections(connections: readonly SinkConnection[]): SinkConnection[] {
+  return connections.filter((c) => !UNSTOPPABLE.some((u) => u.request.test(c.request)));
+}
+
+/** How to start a test host. */
+export interface TestHostOptions {
+  /** The command line after the program's name; the document folder is the working directory. */
+  args?: string[];
+  /** Files to put in the document folder before start, by name. */
+  docs?: Record<string, string>;
+  /** Files to put in the data folder before start (settings.json, …), by name. */
+  data?: Record<string, string>;
+  /** Files for the dictionaries folder, by name. */
+  dictionaries?: Record<string, string>;
+  /** Share another host's data folder (a second launch). */
+  dataDir?: string;
+  /** Extra host options. */
+  host?: Partial<HostOptions>;
+}
+
+/** A running host with its window, for one test file. */
+export interface TestHost {
+  host: Host;
+  page: Page;
+  dataDir: string;
+  docDir: string;
+  dictionariesDir: string;
+  /** Every address the recording opener was asked to open, with its argument list. */
+  opened: string[][];
+  /** Every connection the sink saw so far. */
+  connections(): readonly SinkConnection[];
+  /** Stops the host, checks the sink saw nothing unexpected, removes the folders. */
+  stop(): Promise<void>;
+}
+
+async function fill(dir: string, files: Record<string, string> = {}) {
+  await mkdir(dir, { recursive: true });
+  for (const [name, content] of Object.entries(files)) await writeFile(join(dir, name), content);
+}
+
+/**
+ * Starts the real host headless against temporary data, document and
+ * dictionary folders, with a recording stand-in for the OS opener. Needs the
+ * built UI side (npm run build).
+ */
+export async function startTestHost(options: TestHostOptions = {}): Promise<TestHost> {
+  if (!existsSync(join(rendererDir, 'index.html'))) {
+    throw new Error('dist/renderer is missing: run "npm run build" before the e2e tests');
+  }
+  const base = await mkdtemp(join(tmpdir(), 'penwick-e2e-'));
+  const dataDir = options.dataDir ?? join(base, 'data');
+  const docDir = join(base, 'docs');
+  const dictionariesDir = join(base, 'dictionaries');
+  await fill(dataDir, options.data);
+  await fill(docDir, options.docs);
+  await fill(dictionariesDir, options.dictionaries);
+  const opened: string[][] = [];
+  const start = await startHost({
+    dataDir,
+    args: options.args ?? [],
+    cwd: docDir,
+    headless: true,
+    rendererDir,
+    dictionariesDir,
+    opener: async (...args) => {
+      opened.push(args);
+      return true;
+    },
+    ...options.host,
+  });
+  if (start.kind !== 'running') throw new Error(`the host did not start: ${start.kind}`);
+  const { host } = start;
+  const parts = host.shell.parts();
+  if (!parts) throw new Error('the host has no window');
+  const { page, sink } = parts;
+  return {
+    host,
+    page,
+    dataDir,
+    docDir,
+    dictionariesDir,
+    opened,
+    connections: () => [...sink.connections],
+    async stop() {
+      const seen = [...sink.connections];
+      await host.stop();
+      await rm(base, { recursive: true, force: true, maxRetries: 5 });
+      expect(unexpectedConnections(seen), 'connections the sink caught').toEqual([]);
+    },
+  };
+}

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { startTestHost, unexpectedConnections, type TestHost } from './host-harness.js';
+
+let t: TestHost;
+beforeAll(async () => {
+  t = await startTestHost();
+});
+afterAll(() => t?.stop());
+
+const APP = 'https://app.invalid/index.html';
+
+describe('the window keeps to the private origin', () => {
+  test('a navigation to another origin is cancelled and the page keeps its state', async () => {
+    await t.page.evaluate(() => {
+      (window as unknown as { unsaved: string }).unsaved = 'the unsaved chapter';
+      document.body.textContent = 'the unsaved chapter';
+    });
+    for (const go of [
+      () => t.page.evaluate(() => void (location.href = 'https://example.com/')),
+      () =>
+        t.page.evaluate(() => {
+          const a = document.createElement('a');
+          a.href = 'http://127.0.0.1:9/';
+          document.body.append(a);
+          a.click();
+          a.remove();
+        }),
+    ]) {
+      await go();
+      await t.page.waitForTimeout(300);
+      expect(t.page.url()).toBe(APP);
+      expect(await t.page.evaluate(() => (window as unknown as { unsaved: string }).unsaved)).toBe(
+        'the unsaved chapter',
+      );
+      expect(await t.page.textContent('body')).toBe('the unsaved chapter');
+    }
+  });
+
+  test('window.open is denied and leaves no window', async () => {
+    const context = t.page.context();
+    await t.page.evaluate(() => {
+      window.open('https://example.com/');
+      window.open('https://app.invalid/index.html', '_blank');
+    });
+    await t.page.waitForTimeout(500);
+    expect(context.pages()).toEqual([t.page]);
+  });
+
+  test('an image and a fetch to another origin fail', async () => {
+    const outcome = await t.page.evaluate(async () => {
+      const image = await new Promise<string>((resolve) => {
+        const img = new Image();
+        img.onload = () => resolve('loaded');
+        img.onerror = () => resolve('failed');
+        img.src = 'https://example.com/cover.png';
+      });
+      const fetched = await fetch('https://example.com/').then(
+        () => 'answered',
+        () => 'failed',
+      );
+      return { image, fetched };
+    });
+    expect(outcome).toEqual({ image: 'failed', fetched: 'failed' });
+  });
+
+  test('a bridge call from an iframe is refused, also from a sandboxed one', async () => {
+    await t.page.evaluate(async () => {
+      for (const sandbox of ['', 'allow-scripts']) {
+        const frame = document.createElement('iframe');
+        if (sandbox) frame.setAttribute('sandbox', sandbox);
+        frame.srcdoc = '<p>inner</p>';
+        document.body.append(frame);
+        await new Promise((r) => frame.addEventListener('load', r, { once: true }));
+      }
+    });
+    const inner = t.page.frames().filter((f) => f !== t.page.mainFrame());
+    expect(inner).toHaveLength(2);
+    for (const frame of inner) {
+      const outcome = await frame.evaluate(() =>
+        window.penwick.settings.load().then(
+          () => 'answered',
+          (e: Error) => `refused: ${e.message}`,
+        ),
+      );
+      expect(outcome).toMatch(/^refused/);
+    }
+    expect(await t.page.evaluate(() => window.penwick.settings.load())).toEqual({});
+    await t.page.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
+  });
+
+  test('a click into an editable field and the traffic so far leave the sink quiet', async () => {
+    await t.page.evaluate(() => {
+      const el = document.createElement('div');
+      el.contentEditable = 'true';
+      el.id = 'ed';
+      el.textContent = 'Speling misteaks';
+      document.body.append(el);
+    });
+    await t.page.click('#ed');
+    await t.page.keyboard.type(' more wrods');
+    await t.page.waitForTimeout(1500);
+    expect(unexpectedConnections(t.connections())).toEqual([]);
+  });
+});
