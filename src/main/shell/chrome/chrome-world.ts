@@ -1,3 +1,5 @@
+/// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 /**
  * The window chrome's own script: message boxes, the open and save dialogs and
  * the context menu, drawn inside the page from a separate script world.
