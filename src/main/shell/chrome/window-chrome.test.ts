@@ -71,18 +71,16 @@ describe('message boxes', () => {
   });
 
   test.each([
-    ['Escape', [], 2],
-    ['Tab then Enter', ['Tab'], 1],
-    ['Tab twice then Space', ['Tab', 'Tab'], 2],
-    ['Shift+Tab wraps to the last', ['Shift+Tab'], 2],
-    ['Tab three times wraps to the first', ['Tab', 'Tab', 'Tab'], 0],
-  ])('keyboard: %s', async (_how, moves, expected) => {
+    ['Escape dismisses', ['Escape'], 2],
+    ['Tab then Enter', ['Tab', 'Enter'], 1],
+    ['Tab twice then Space', ['Tab', 'Tab', ' '], 2],
+    ['Shift+Tab wraps to the last', ['Shift+Tab', 'Enter'], 2],
+    ['Tab three times wraps to the first', ['Tab', 'Tab', 'Tab', 'Enter'], 0],
+    ['arrows move between buttons too', ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'Enter'], 1],
+  ])('keyboard: %s', async (_how, keys, expected) => {
     const answer = chrome.showMessageBox(UNSAVED);
     await driver.waitForBox();
-    for (const key of moves) await page.keyboard.press(key);
-    if (_how === 'Escape') await page.keyboard.press('Escape');
-    else if (_how.endsWith('Space')) await page.keyboard.press(' ');
-    else await page.keyboard.press('Enter');
+    for (const key of keys) await page.keyboard.press(key);
     expect(await answer).toBe(expected);
   });
 
@@ -139,6 +137,20 @@ describe('message boxes', () => {
     await page.close();
     expect(await answer).toBe(2);
   });
+});
+
+test('takes over a page that already shows the app', async () => {
+  const other = await newAppPage(browser, PAGE);
+  await other.page.goto(ORIGIN + '/');
+  const late = await installChrome(other.page, other.cdp, { origin: ORIGIN, home });
+  const lateDriver = await ChromeDriver.attach(other.page);
+  const answer = late.showMessageBox(UNSAVED);
+  expect((await lateDriver.waitForBox()).buttons).toEqual(UNSAVED.buttons);
+  await other.page.keyboard.press('Tab');
+  await other.page.keyboard.press('Enter');
+  expect(await answer).toBe(1);
+  late.dispose();
+  await other.context.close();
 });
 
 describe('page code cannot reach the chrome', () => {

@@ -190,7 +190,10 @@ export async function installChrome(
   mainFrameId = tree.frameTree.frame.id;
   await cdp.send('Runtime.addBinding', { name: BINDING, executionContextName: CHROME_WORLD });
   const source = chromeWorldSource({ binding: BINDING, receiver: RECEIVER });
-  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source, worldName: CHROME_WORLD });
+  const { identifier: scriptId } = await cdp.send('Page.addScriptToEvaluateOnNewDocument', {
+    source,
+    worldName: CHROME_WORLD,
+  });
   await cdp.send('Runtime.enable');
   if (page.url().startsWith(origin + '/')) {
     // Already showing the app: give this document its world now.
@@ -414,6 +417,9 @@ export async function installChrome(
       cdp.off('Runtime.bindingCalled', onBinding);
       cdp.off('Page.frameNavigated', onFrameNavigated);
       page.off('close', dismissAll);
+      cdp
+        .send('Page.removeScriptToEvaluateOnNewDocument', { identifier: scriptId })
+        .catch(() => {});
     },
   };
 }
