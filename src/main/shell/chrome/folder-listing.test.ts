@@ -69,8 +69,8 @@ describe('reading a folder', () => {
     root = await mkdtemp(join(tmpdir(), 'penwick-listing-'));
     await mkdir(join(root, 'Drafts'));
     await mkdir(join(root, '.git'));
-    await writeFile(join(root, 'Part 10.pwk'), 'ten');
-    await writeFile(join(root, 'Part 9.pwk'), 'nine');
+    await writeFile(join(root, 'Act 10.pwk'), 'ten');
+    await writeFile(join(root, 'Act 9.pwk'), 'nine');
     await writeFile(join(root, 'cover.png'), 'png');
     await writeFile(join(root, '.hidden.pwk'), 'secret');
     await symlink(join(root, 'Drafts'), join(root, 'link to drafts'));
@@ -85,8 +85,8 @@ describe('reading a folder', () => {
     expect(listing.entries.map((e) => [e.name, e.dir])).toEqual([
       ['Drafts', true],
       ['link to drafts', true],
-      ['Part 9.pwk', false],
-      ['Part 10.pwk', false],
+      ['Act 9.pwk', false],
+      ['Act 10.pwk', false],
     ]);
     expect(listing.entries[2].size).toBe(4);
     expect(listing.entries[2].mtime).toBeGreaterThan(0);
@@ -99,7 +99,7 @@ describe('reading a folder', () => {
 
   test.each([
     ['a missing folder', 'nowhere', /does not exist/],
-    ['a file', 'Part 9.pwk', /is not a folder/],
+    ['a file', 'Act 9.pwk', /is not a folder/],
   ])('answers an error for %s instead of throwing', async (_what, name, message) => {
     const listing = await readFolder(join(root, name), DOCS);
     expect(listing).toMatchObject({ ok: false, path: join(root, name) });
