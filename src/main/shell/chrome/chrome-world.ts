@@ -178,6 +178,7 @@ function chromeWorld(config: { binding: string; receiver: string }): void {
       return b;
     });
     boxState = { id: msg.id, buttons, cancelId: msg.cancelId, local };
+    keepAttached();
     if (!box.open) box.showModal();
     (buttons[msg.defaultId] ?? buttons[0])?.focus();
   }
@@ -239,6 +240,7 @@ function chromeWorld(config: { binding: string; receiver: string }): void {
     setNote('');
     if (fresh) {
       nameInput.value = msg.name ?? '';
+      keepAttached();
       if (!files.open) files.showModal();
       if (msg.mode === 'save') {
         nameInput.focus();
@@ -436,6 +438,17 @@ function chromeWorld(config: { binding: string; receiver: string }): void {
     else if (b.classList.contains('cancel')) cancelFiles();
     else if (b.classList.contains('accept')) accept();
   }
+
+  // A close request the key handler did not see (a platform gesture) still
+  // answers through the host, never by closing the box behind its back.
+  box.addEventListener('cancel', (e) => {
+    e.preventDefault();
+    if (boxState) answerBox(boxState.cancelId);
+  });
+  files.addEventListener('cancel', (e) => {
+    e.preventDefault();
+    if (!box.open) cancelFiles();
+  });
 
   filterSelect.addEventListener('change', (e) => {
     if (!e.isTrusted || !fd) return;
