@@ -161,8 +161,15 @@ export const REQUEST_SPECS: Specs = {
 /** Every request's wire name, in the contract's order. */
 export const REQUEST_NAMES = Object.keys(REQUEST_SPECS) as RequestName[];
 
+// Keyed by the contract's message names, so a new message fails to compile until listed.
+const MESSAGES: { readonly [N in MessageName]: true } = {
+  'menu.update': true,
+  setDirty: true,
+  closeNow: true,
+};
+
 /** Every one-way message's wire name. */
-export const MESSAGE_NAMES: readonly MessageName[] = ['menu.update', 'setDirty', 'closeNow'];
+export const MESSAGE_NAMES = Object.keys(MESSAGES) as readonly MessageName[];
 
 /** True when `name` is a request of the contract. */
 export function isRequestName(name: unknown): name is RequestName {
@@ -171,7 +178,7 @@ export function isRequestName(name: unknown): name is RequestName {
 
 /** True when `name` is a one-way message of the contract. */
 export function isMessageName(name: unknown): name is MessageName {
-  return typeof name === 'string' && (MESSAGE_NAMES as readonly string[]).includes(name);
+  return typeof name === 'string' && Object.hasOwn(MESSAGES, name);
 }
 
 const SPELLCHECK_LANGUAGES: readonly SpellcheckLanguage[] = ['auto', 'it', 'en-US', 'fr'];

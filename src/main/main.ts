@@ -3,7 +3,13 @@ import { dataDirFor } from './app-paths.js';
 import { startHost } from './host.js';
 
 async function main(): Promise<number> {
-  const start = await startHost({ dataDir: dataDirFor(), args: process.argv.slice(2) });
+  // `npm start -- book.pwk` runs in the package folder; npm keeps the caller's folder in INIT_CWD.
+  const cwd = process.env.npm_lifecycle_event === 'start' ? process.env.INIT_CWD : undefined;
+  const start = await startHost({
+    dataDir: dataDirFor(),
+    args: process.argv.slice(2),
+    cwd: cwd || process.cwd(),
+  });
   if (start.kind === 'handed-over') return 0;
   if (start.kind === 'unanswered') {
     console.error('Penwick is already running but did not answer; try again in a moment.');

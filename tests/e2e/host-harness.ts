@@ -57,8 +57,10 @@ export interface TestHost {
   opened: string[][];
   /** Every connection the sink saw so far. */
   connections(): readonly SinkConnection[];
-  /** Stops the host, checks the sink saw nothing unexpected, removes the folders. */
-  stop(): Promise<void>;
+  /** Stops the host, checks the sink saw nothing unexpected, removes the folders unless kept. */
+  stop(options?: { keepFolders?: boolean }): Promise<void>;
+  /** The temporary folder holding the data, document and dictionary folders. */
+  base: string;
 }
 
 async function fill(dir: string, files: Record<string, string> = {}) {
@@ -109,10 +111,11 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     dictionariesDir,
     opened,
     connections: () => [...sink.connections],
-    async stop() {
+    base,
+    async stop({ keepFolders = false } = {}) {
       const seen = [...sink.connections];
       await host.stop();
-      await rm(base, { recursive: true, force: true, maxRetries: 5 });
+      if (!keepFolders) await rm(base, { recursive: true, force: true, maxRetries: 5 });
       expect(unexpectedConnections(seen), 'connections the sink caught').toEqual([]);
     },
   };

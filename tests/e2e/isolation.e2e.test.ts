@@ -36,6 +36,21 @@ describe('the window keeps to the private origin', () => {
     }
   });
 
+  test('a navigation no request carries (about:blank, blob:) ends back on the start page', async () => {
+    const targets = [
+      () => 'about:blank',
+      () => URL.createObjectURL(new Blob(['<p>x</p>'], { type: 'text/html' })),
+    ];
+    for (const target of targets) {
+      // The page is replaced under the call, which may end it with an error.
+      await t.page.evaluate(`location.href = (${target})()`).catch(() => {});
+      await expect
+        .poll(() => t.page.evaluate(() => window.penwick.settings.load()).catch(() => null))
+        .toEqual({});
+      expect(t.page.url()).toBe(APP);
+    }
+  });
+
   test('window.open is denied and leaves no window', async () => {
     const context = t.page.context();
     await t.page.evaluate(() => {

@@ -199,6 +199,15 @@ export class BrowserWindowShell implements DesktopShell {
       this._loaded = true;
       this._options.events?.loaded?.();
     });
+    // about:, blob: and javascript: navigations never reach the route, so they
+    // cannot be cancelled; should one replace the page, load the start page again
+    // rather than leave a window without the UI.
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame() || !this._loaded || isPrivateUrl(frame.url())) return;
+      this._loaded = false;
+      this._log('the page left the private origin; reloading the start page');
+      page.goto(START_URL).catch((error) => this._log('failed to load renderer:', error));
+    });
     page.on('close', () => this._windowGone());
     context.on('close', () => this._windowGone());
 
@@ -307,7 +316,13 @@ export class BrowserWindowShell implements DesktopShell {
   private async _route(route: Route, page: Page): Promise<void> {
     const request = route.request();
     const url = request.url();
-    if (isPrivateUrl(url) && request.frame().page() === page) {
+    let ours = false;
+    try {
+      ours = request.frame().page() === page;
+    } catch {
+      // A request of no frame (a worker's): never the app's.
+    }
+    if (isPrivateUrl(url) && ours) {
       const res = await servePrivateRequest(url, {
         pagesDir: this.paths.rendererDir,
         dictionariesDir: this.paths.dictionariesDir,

@@ -8,14 +8,16 @@ import { extname, join, normalize, sep } from 'node:path';
 export const APP_ORIGIN = 'https://app.invalid/';
 
 const ORIGIN = new URL(APP_ORIGIN).origin;
+const HOST = new URL(APP_ORIGIN).host;
 
 /** The start page's address. */
 export const START_URL = `${APP_ORIGIN}index.html`;
 
-/** True when `url` lies on the private origin. */
+/** True when `url` is an https address on the private origin (a blob: or data: address is not). */
 export function isPrivateUrl(url: string): boolean {
   try {
-    return new URL(url).origin === ORIGIN;
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' && parsed.host === HOST;
   } catch {
     return false;
   }

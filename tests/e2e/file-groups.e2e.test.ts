@@ -1,0 +1,48 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { startTestHost, type TestHost } from './host-harness.js';
+
+let t: TestHost;
+beforeAll(async () => {
+  t = await startTestHost({ docs: { 'old.md': '# Old' } });
+});
+afterAll(() => t?.stop());
+
+test('the file group saves and reads documents through the bridge', async () => {
+  const path = join(t.docDir, 'book.pwk');
+  const saved = await t.page.evaluate(
+    (p) => window.penwick.file.save({ path: p, content: 'Chapter one\n' }),
+    path,
+  );
+  expect(saved).toEqual({ ok: true, path, name: 'book.pwk' });
+  expect(await readFile(path, 'utf8')).toBe('Chapter one\n');
+  const read = await t.page.evaluate((p) => window.penwick.file.read(p), join(t.docDir, 'old.md'));
+  expect(read).toMatchObject({ ok: true, name: 'old.md', content: '# Old' });
+  expect(await t.page.evaluate(() => window.penwick.file.read('/etc/passwd'))).toEqual({
+    ok: false,
+  });
+});
+
+test('dialogs answer cancelled while no window chrome draws them', async () => {
+  const answers = await t.page.evaluate(async () => [
+    await window.penwick.file.open(),
+    await window.penwick.file.saveAs({ content: 'x' }),
+  ]);
+  expect(answers).toEqual([{ canceled: true }, { canceled: true }]);
+});
+
+test('the draft group writes, reads and clears the recovery draft in the data folder', async () => {
+  const draft = join(t.dataDir, 'draft.md');
+  expect(await t.page.evaluate(() => window.penwick.draft.write('unsaved words'))).toEqual({
+    ok: true,
+  });
+  expect(await readFile(draft, 'utf8')).toBe('unsaved words');
+  expect(await t.page.evaluate(() => window.penwick.draft.read())).toEqual({
+    ok: true,
+    content: 'unsaved words',
+  });
+  expect(await t.page.evaluate(() => window.penwick.draft.clear())).toEqual({ ok: true });
+  expect(existsSync(draft)).toBe(false);
+});
