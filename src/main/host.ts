@@ -1,11 +1,18 @@
 import { join, resolve } from 'node:path';
-import type { MessageHandlers, Platform, RequestHandlers } from '../bridge/contract.js';
+import type {
+  MessageHandlers,
+  Platform,
+  RequestHandlers,
+  SettingsRecord,
+} from '../bridge/contract.js';
 import { createBridgeDispatch } from './bridge-host.js';
 import { createDocumentFiles } from './document-files.js';
 import { extractDocPath } from './doc-path.js';
+import { exportAndImageHandlers } from './export-files.js';
 import { clearDraft, readDraft, writeDraft } from './lib/draft-store.js';
 import { createSettingsStore } from './settings-store.js';
 import { BrowserWindowShell, type ChromeInstaller } from './shell/browser-window.js';
+import { windowChromeInstaller } from './shell/chrome/install-window-chrome.js';
 import type { CloseGuardHooks } from './shell/desktop-shell.js';
 import type { Opener } from './shell/open-external.js';
 import { claimInstance, type HandOver } from './single-instance.js';
@@ -33,7 +40,7 @@ export interface HostOptions {
   executablePath?: string;
   /** Opens links in the user's browser; the OS opener by default. */
   opener?: Opener;
-  /** Draws message boxes, dialogs and the close prompt in the window. */
+  /** Draws message boxes, dialogs and the close prompt in the window; the window chrome by default. */
   installChrome?: ChromeInstaller;
   platform?: Platform;
   log?: (message: string, error?: unknown) => void;
@@ -89,7 +96,7 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
     headless: options.headless,
     executablePath: options.executablePath,
     opener: options.opener,
-    installChrome: options.installChrome,
+    installChrome: options.installChrome ?? windowChromeInstaller(),
     platform: options.platform,
     log,
     bridge: (name, arg) => dispatch!(name, arg),
@@ -126,14 +133,23 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
   });
   guard = ops.guard;
 
-  // Groups in their order of registration: documents, settings, draft, then the window's own.
+  // Groups in their order of registration: documents, settings, exports and images, draft, then the window's own.
   const requests: Partial<RequestHandlers> = {
     'file.open': () => files.open(),
     'file.read': (path) => files.read(path),
     'file.save': (request) => files.save(request),
     'file.saveAs': (request) => files.saveAs(request),
-    'settings.load': () => settings.load(),
-    'settings.save': (record) => settings.save(record),
+    'settings.load': async () => {
+      const record = await settings.load();
+      shell.settingsChanged(record);
+      return record;
+    },
+    'settings.save': async (record) => {
+      const result = await settings.save(record);
+      if (result.ok) shell.settingsChanged(record as SettingsRecord);
+      return result;
+    },
+    ...exportAndImageHandlers(shell),
     'draft.write': (content) => writeDraft(dataDir, content),
     'draft.read': () => readDraft(dataDir),
     'draft.clear': () => clearDraft(dataDir),

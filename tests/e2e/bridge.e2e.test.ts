@@ -3,7 +3,8 @@ import { startTestHost, type TestHost } from './host-harness.js';
 
 let t: TestHost;
 beforeAll(async () => {
-  t = await startTestHost();
+  // A shell without drawn chrome: its prompts answer their dismissal.
+  t = await startTestHost({ host: { installChrome: () => ({}) } });
 });
 afterAll(() => t?.stop());
 

@@ -6,7 +6,8 @@ import { startTestHost, type TestHost } from './host-harness.js';
 
 let t: TestHost;
 beforeAll(async () => {
-  t = await startTestHost({ docs: { 'old.md': '# Old' } });
+  // A shell without drawn chrome: its dialogs answer cancelled.
+  t = await startTestHost({ docs: { 'old.md': '# Old' }, host: { installChrome: () => ({}) } });
 });
 afterAll(() => t?.stop());
 

@@ -8,7 +8,7 @@ import {
   type Page,
   type Route,
 } from 'playwright-core';
-import type { MenuAction, Platform } from '../../bridge/contract.js';
+import type { MenuAction, Platform, SettingsRecord } from '../../bridge/contract.js';
 import { installPageBridge, type PageBridgeConfig } from '../../bridge/page-bridge.js';
 import { MESSAGE_NAMES, REQUEST_NAMES, REQUEST_SPECS } from '../../bridge/validate.js';
 import {
@@ -58,6 +58,8 @@ export interface ShellChrome {
    * it the shell dismisses them all, which keeps the window on beforeunload.
    */
   onDialog?(dialog: Dialog): Promise<void> | void;
+  /** Hears the settings record the page loaded or saved (the chrome takes its theme from it). */
+  settingsChanged?(record: SettingsRecord): void;
 }
 
 /**
@@ -278,6 +280,11 @@ export class BrowserWindowShell implements DesktopShell {
     } catch {
       return false;
     }
+  }
+
+  /** Passes the settings record the page loaded or saved on to the window chrome. */
+  settingsChanged(record: SettingsRecord): void {
+    this._chrome.settingsChanged?.(record);
   }
 
   showOpenDialog(options: OpenDialogOptions): Promise<string | null> {
