@@ -63,6 +63,7 @@ describe('caretOffset', () => {
 
   test('a caret inside bold text lands on the same character after save and reload', async () => {
     m.editor.setMarkdown('Plain **bold words** end\n\nNext');
+    await settle();
     const bold = m.surface.querySelector('strong')!.firstChild as Text;
     await clickAt(charPoint(bold, 4));
     await settle();

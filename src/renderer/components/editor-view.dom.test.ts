@@ -57,6 +57,7 @@ describe('typing', () => {
     await userEvent.keyboard('{Enter}y');
     expect(treeOf(m.surface)).toBe('Hello<div>World<br>x</div><div>y</div>');
     expect(m.changes()).toBe(15);
+    expect(m.editor.getMarkdown()).toBe('Hello\n\nWorld\nx\n\ny\n');
   });
 
   test('Enter in the middle of a paragraph splits it into two of the same kind', async () => {
@@ -246,6 +247,18 @@ describe('focus and insertion', () => {
     m.editor.insertAtCaret('');
     m.editor.insertAtCaret(undefined);
     expect(m.changes()).toBe(1);
+  });
+});
+
+describe('the body', () => {
+  test('is written and counted from the surface', () => {
+    const note = '<sup class="note" data-note="aside"></sup>';
+    m.editor.setMarkdown(`# One\n\nSome **bold** text.${note}\n\n- item`);
+    expect(m.surface.querySelector('strong')?.textContent).toBe('bold');
+    expect(m.editor.getMarkdown()).toBe(`# One\n\nSome **bold** text.${note}\n\n- item\n`);
+    expect(m.editor.getPureMarkdown()).toBe('# One\nSome **bold** text.\n- item\n');
+    expect(m.editor.getText()).toBe('One\nSome bold text.\nitem');
+    expect(m.editor.stats()).toMatchObject({ words: 5, paragraphs: 3, charsWithSpaces: 22 });
   });
 });
 

@@ -21,6 +21,7 @@ describe('documentStats', () => {
     ['an emoji', '😀', '😀', { charsWithSpaces: 2, charsNoSpaces: 2 }],
     ['no-break spaces', 'a\u00a0b c', 'a\u00a0b c', { words: 3, charsNoSpaces: 3 }],
     ['an empty paragraph between two', 'ab', 'a\n\n\nb', { paragraphs: 2 }],
+    ['words on both sides of a block boundary', 'One two.Three', 'One two.\nThree', { words: 3 }],
   ])('counts %s', (_, flat, blocks, expected) => {
     expect(documentStats(flat, blocks)).toMatchObject(expected);
   });
