@@ -17,6 +17,7 @@ describe('the plain Markdown export', () => {
     ['leading markers are escaped', '<div>1. a<br># b</div>', '1\\. a\n\\# b\n'],
     ['emphasis', '<div><b> a </b><i>b</i><del>c</del></div>', ' **a** *b*~~c~~\n'],
     ['a link', '<div><a href="https://x/(y)">l</a></div>', '[l](https://x/(y))\n'],
+    ['a link after "!"', '<div>Wow!<a href="https://x">l</a></div>', 'Wow\\![l](https://x)\n'],
     ['headings', '<h1>A</h1><h3>C</h3>', '# A\n### C\n'],
     ['a quote', '<blockquote>a<br>b</blockquote>', '> a\n> b\n'],
     ['lists', '<ol><li>a</li><li>b</li></ol><ul><li>c</li></ul>', '1. a\n2. b\n- c\n'],

@@ -31,7 +31,7 @@ test('writers on a 200k-word novel', () => {
 });
 
 test('serialize on one long data-URL image line', () => {
-  for (const mb of [1, 5]) {
+  for (const mb of [1, 2, 5, 10]) {
     const root = buildImageLine(document, (mb * 1_000_000 * 3) / 4);
     const length = serialize(root).length;
     const time = median(() => serialize(root), 11);

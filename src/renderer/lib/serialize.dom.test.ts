@@ -28,6 +28,8 @@ describe('documents and paragraphs', () => {
     ['bare text of blanks and a comment', ' \n <!-- c --><div>b</div>', 'b\n'],
     ['a top-level line break', '<div>a</div><br><div>b</div>', 'a\n\n<br>\n\nb\n'],
     ['a nested div inside a paragraph', '<div>a<div>b</div></div>', 'ab\n'],
+    ['a last line break and blanks after it', '<div>a<br> </div><div>b</div>', 'a\n\nb\n'],
+    ['blanks and a first line break', '<div>b</div><div> <br>a<br>c</div>', 'b\n\na\nc\n'],
   ])('%s', (_what, html, out) => {
     expect(write(html)).toBe(out);
   });
@@ -96,6 +98,18 @@ describe('headings, quotes, lists and rules', () => {
     expect(write(html)).toBe(out);
   });
 
+  test.each([
+    ['<div># </div>', '#\n'],
+    ['<div>- </div>', '-\n'],
+    ['<div>a<br>12. </div>', 'a\n12.\n'],
+    ['<div>--- </div>', '\\---\n'],
+    ['<div>&gt; </div>', '\\>\n'],
+    ['<div># </div><div>x</div>', '\\# \n\nx\n'],
+  ])('a last paragraph %j whose blank the final trim took is written %j', (html, out) => {
+    // Without the blank, the marker no longer needs its backslash.
+    expect(write(html)).toBe(out);
+  });
+
   test('an empty heading in the middle is written as its marker and a blank', () => {
     expect(write('<h1></h1><div>a</div>')).toBe('# \n\na\n');
   });
@@ -125,6 +139,11 @@ describe('alignment', () => {
       'a\n\\- b\n',
     ],
     ['a centred empty paragraph', '<div style="text-align: center"><br></div>', '<br>\n'],
+    [
+      'a centred paragraph ending in a line break keeps its alignment',
+      '<div style="text-align: center">a<br></div>',
+      '<div style="text-align: center">a</div>\n',
+    ],
   ])('%s', (_what, html, out) => {
     expect(write(html)).toBe(out);
   });
@@ -139,6 +158,8 @@ describe('inline kinds', () => {
     ['bold around blanks only', 'a<b>  </b>b', 'a  b'],
     ['an empty bold', 'a<b></b>b', 'ab'],
     ['bold around italic', '<b><i>x</i></b>', '***x***'],
+    ['italic runs side by side, written as one', '<i>a</i><em>b <b>c</b></em>', '*ab **c***'],
+    ['bold runs side by side', '<b>a</b><b>b</b>', '**a****b**'],
     ['underline', 'a<u> x </u>b', 'a<u> x </u>b'],
     ['an empty underline', 'a<u></u>b', 'ab'],
     ['a link', '<a href="https://x.org/a_b">see *this*</a>', '[see \\*this\\*](https://x.org/a_b)'],
@@ -322,6 +343,39 @@ describe('runs that the reader could not pair', () => {
     ],
   ])('%s', (_what, inline, out) => {
     expect(write('<div>' + inline + '</div>')).toBe(out + '\n');
+  });
+});
+
+describe('emphasis the reader could not pair as nested', () => {
+  test.each([
+    ['italic inside bold', '<b>The ship <i>Argo</i></b>', '**The ship** ***Argo***'],
+    ['italic in the middle of bold', '<b>a<i>b</i>c</b>', '**a*****b*****c**'],
+    ['bold inside italic keeps its nesting', '<i>a <b>b</b> c</i>', '*a **b** c*'],
+    ['italic around the whole bold', '<b><i>x</i></b>', '***x***'],
+    ['strike around bold keeps its nesting', '<s><b>x</b></s>', '~~**x**~~'],
+    ['bold around strike keeps its nesting', '<b><s>x</s></b>', '**~~x~~**'],
+    ['bold inside bold', '<b>a <strong>b</strong> c</b>', '**a b c**'],
+    ['italic inside italic', '<i>a <em>b</em></i>', '*a b*'],
+    [
+      'italic inside an underline inside bold',
+      '<b>a <u>b <i>c</i></u></b>',
+      '**a** <u>**b** ***c***</u>',
+    ],
+    ['bold around an underline', '<b>a <u>b</u> c</b>', '**a <u>b</u> c**'],
+    ['underline around bold', '<u><b>x</b></u>', '<u>**x**</u>'],
+    ['a link after "!"', 'Look!<a href="https://x">here</a>', 'Look&#33;[here](https://x)'],
+    [
+      'a link after "!" inside emphasis',
+      '<i>Look!<a href="https://x">here</a></i>',
+      '*Look&#33;[here](https://x)*',
+    ],
+    ['an empty coloured span', 'a<span style="color: red"></span>b', 'ab'],
+  ])('%s', (_what, inline, out) => {
+    expect(write('<div>' + inline + '</div>')).toBe(out + '\n');
+  });
+
+  test("a heading's leading blanks are not written (the reader drops them)", () => {
+    expect(write('<h2>  <b>x</b></h2>')).toBe('## **x**\n');
   });
 });
 
