@@ -256,6 +256,22 @@ describe('focus and insertion', () => {
     dialogField.remove();
   });
 
+  test('insertAtCaret ignores the selection an unfocused surface was left with', async () => {
+    await loadTree(m.editor, '<div>Top</div><div>Call her .</div>');
+    await userEvent.click(m.surface.lastElementChild!);
+    caretAt(m.surface.lastChild!.firstChild!, 9);
+    await userEvent.keyboard('{ArrowRight}{ArrowLeft}');
+    const button = document.createElement('button');
+    document.body.append(button);
+    button.focus();
+    // What the engine may do when focus leaves: collapse to the surface's start.
+    caretAt(m.surface.firstChild!.firstChild!, 0);
+    button.focus();
+    m.editor.insertAtCaret('Anna');
+    expect(treeOf(m.surface)).toBe('<div>Top</div><div>Call her Anna.</div>');
+    button.remove();
+  });
+
   test('insertAtCaret on a document that was never focused appends a paragraph and sends one change', async () => {
     await loadTree(m.editor, '<div>first</div>');
     m.editor.insertAtCaret('Anna Rossi');

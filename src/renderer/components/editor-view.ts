@@ -237,9 +237,11 @@ export class EditorView extends ElementBase {
   insertAtCaret(text?: string | null): void {
     const value = text ?? '';
     if (value === '') return;
-    // Focusing puts a caret at the surface's start when the selection was
-    // elsewhere, so look for one before.
-    const live = liveRangeIn(this.surface)?.cloneRange() ?? null;
+    // Look before focusing: focus puts a caret at the surface's start when the
+    // selection was elsewhere. And as for caretOffset, an unfocused surface's
+    // selection may have collapsed to its start, so only the remembered caret
+    // counts then (a dialog inserting a name must not insert it at the top).
+    const live = this._hasFocus() ? (liveRangeIn(this.surface)?.cloneRange() ?? null) : null;
     const remembered = rangeInside(this.surface, this._rememberedCaret)
       ? this._rememberedCaret.cloneRange()
       : null;
