@@ -105,15 +105,18 @@ function nearestBlock(node: Node | null): Element | null {
   return null;
 }
 
+/** Whether the range holds some of the node's content (touching its edge is not enough). */
 function rangeOverlaps(range: Range, node: Node): boolean {
-  const doc = node.ownerDocument!;
-  const r = doc.createRange();
-  r.selectNodeContents(node);
-  // Strict: a range that only touches an edge does not count.
-  return (
-    range.compareBoundaryPoints(Range.START_TO_END, r) < 0 &&
-    range.compareBoundaryPoints(Range.END_TO_START, r) > 0
-  );
+  const r = node.ownerDocument!.createRange();
+  r.selectNode(node);
+  if (
+    range.compareBoundaryPoints(Range.END_TO_START, r) >= 0 ||
+    range.compareBoundaryPoints(Range.START_TO_END, r) <= 0
+  ) {
+    return false;
+  }
+  // Boundary order alone would count a range ending at the very start of a block's text.
+  return hasContent(clip(range, node).cloneContents());
 }
 
 function clip(range: Range, node: Node): Range {
