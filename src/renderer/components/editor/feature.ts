@@ -1,0 +1,62 @@
+// The seam between EditorView's core and the concerns that live beside it
+// (formatting, find, objects, paste cleaning, grammar marks). Each concern is
+// a feature in a module of its own: the view calls its hooks at fixed points
+// of its event handling and never knows what a feature does.
+
+/** What the editor's core offers its features. */
+export interface EditorContext {
+  /** The editable root of the content tree. */
+  readonly surface: HTMLElement;
+  /** The element whose vertical scroll offset the editor reads and writes, or null. */
+  scrollContainer(): Element | null;
+  /** The live selection's range when it lies inside the surface, else null. */
+  liveRange(): Range | null;
+  /** The last non-collapsed selection inside the surface, or null. */
+  savedSelection: Range | null;
+  /** The caret taken on the last input, key-up or mouse-up in the surface, or null. */
+  rememberedCaret: Range | null;
+  /** The top-level block holding the selection's start, or null. */
+  readonly activeBlock: Element | null;
+  /** Moves the active mark to the block holding the live selection's start. */
+  updateActiveBlock(): void;
+  /** Gives the surface focus without scrolling. */
+  focusSurface(): void;
+  /** Makes `range` the live selection. */
+  select(range: Range): void;
+  /** Runs every feature's `changed` hook, then sends `doc-change`. */
+  notifyChange(): void;
+}
+
+/**
+ * A concern of the editor. Every hook is optional; the view calls them in the
+ * order the features were installed.
+ */
+export interface EditorFeature {
+  /**
+   * Commands carried out through `format(command, value)`, by command id. The
+   * view gives the surface focus before and sends `doc-change` after;
+   * returning false means nothing changed and no change is sent.
+   */
+  readonly commands?: Readonly<Record<string, (value?: string) => boolean | void>>;
+  /** A key press in the surface; true when the feature took it (its default is then prevented). */
+  keydown?(event: KeyboardEvent): boolean;
+  /** A click in the surface. */
+  click?(event: MouseEvent): void;
+  /** A paste into the surface; true when the feature took it. */
+  paste?(event: ClipboardEvent): boolean;
+  /** First on every input of the surface, before the caret is centred (hide popovers, mend the tree). */
+  input?(event: Event): void;
+  /** Before every `doc-change` (schedule deferred work such as a grammar run). No layout reads. */
+  changed?(): void;
+  /** After `setMarkdown` or `clear` replaced the surface's content. */
+  contentReplaced?(): void;
+  /** Any element scrolled or the window was resized. */
+  viewportChanged?(event: Event): void;
+  /** The editor was attached to the page (again). */
+  connected?(): void;
+  /** The editor left the page: cancel timers, drop page-wide listeners. */
+  disconnected?(): void;
+}
+
+/** Builds a feature for one editor. */
+export type EditorFeatureFactory = (editor: EditorContext) => EditorFeature;

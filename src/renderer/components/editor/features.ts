@@ -1,0 +1,8 @@
+import type { EditorFeatureFactory } from './feature.js';
+
+/**
+ * The features every EditorView installs, in this order. Clicks reach them in
+ * this order too, so the grammar popover comes before note markers and note
+ * markers before image selection.
+ */
+export const EDITOR_FEATURES: EditorFeatureFactory[] = [];

@@ -1,0 +1,60 @@
+// Text with a line break at every block boundary, built by walking the tree:
+// no layout is read, so it is cheap on every selection change and never
+// forces off-screen blocks to be laid out.
+
+const BLOCKS = new Set([
+  'DIV',
+  'P',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'BLOCKQUOTE',
+  'UL',
+  'OL',
+  'LI',
+  'PRE',
+  'HR',
+]);
+
+const TEXT_NODE = 3;
+const ELEMENT_NODE = 1;
+
+function walk(node: Node, out: string[]): void {
+  for (let child = node.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === TEXT_NODE) {
+      out.push((child as Text).data);
+    } else if (child.nodeType === ELEMENT_NODE) {
+      const tag = (child as Element).tagName;
+      if (tag === 'BR') out.push('\n');
+      else if (BLOCKS.has(tag)) {
+        breakLine(out);
+        walk(child, out);
+        breakLine(out);
+      } else walk(child, out);
+    } else if (child.nodeType === 11) {
+      walk(child, out);
+    }
+  }
+}
+
+function breakLine(out: string[]): void {
+  if (out.length > 0 && !out[out.length - 1].endsWith('\n')) out.push('\n');
+}
+
+/** The text of `root` with a line break at every block boundary and `br`. */
+export function blockText(root: Node): string {
+  const out: string[] = [];
+  walk(root, out);
+  return out.join('');
+}
+
+/** The text of a range with a line break at every block boundary and `br`. */
+export function rangeBlockText(range: Range): string {
+  if (range.collapsed) return '';
+  // The copy keeps the partly selected blocks as shallow clones, so their
+  // boundaries still show.
+  return blockText(range.cloneContents());
+}
