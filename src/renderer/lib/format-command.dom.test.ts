@@ -95,6 +95,7 @@ describe('runFormat guards', () => {
     load('<div>[one]</div>');
     expect(runFormat(host, 'shout')).toBe(false);
     expect(runFormat(host, 'synonyms')).toBe(false);
+    expect(runFormat(host, 'note')).toBe(false);
     expect(surface.innerHTML).toBe('<div>one</div>');
   });
 
@@ -134,16 +135,6 @@ describe('runFormat guards', () => {
     // The engine's own key shortcut runs in the mode the last command left.
     document.execCommand('italic');
     expect(surface.innerHTML).toBe('<div style="text-align: right;"><b><i>one</i></b></div>');
-  });
-
-  test('note and page break go to the view, when it offers them', () => {
-    const calls: string[] = [];
-    host.insertNote = () => calls.push('note');
-    host.insertPageBreak = () => calls.push('pageBreak');
-    load('<div>[one]</div>');
-    expect(runFormat(host, 'note')).toBe(true);
-    expect(runFormat(host, 'pageBreak')).toBe(true);
-    expect(calls).toEqual(['note', 'pageBreak']);
   });
 });
 

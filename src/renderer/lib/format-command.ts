@@ -18,13 +18,13 @@ export interface FormatHost {
   /** The last non-collapsed selection inside the surface, or null. */
   getSavedSelection(): Range | null;
   setSavedSelection(range: Range | null): void;
-  /** Inserts a note marker at the caret, when the view offers note markers. */
-  insertNote?(): void;
-  /** Inserts a page break at the caret, when the view offers page breaks. */
-  insertPageBreak?(): void;
 }
 
-/** Every command id `runFormat` handles. */
+/**
+ * Every command id `runFormat` handles. The registry's `note` (and the
+ * `pageBreak` command) insert objects rather than format, and are the
+ * editor's object commands; `synonyms` is no command of the editor at all.
+ */
 export const FORMAT_COMMANDS: ReadonlySet<string> = new Set([
   'bold',
   'italic',
@@ -40,8 +40,6 @@ export const FORMAT_COMMANDS: ReadonlySet<string> = new Set([
   'color',
   'highlight',
   'align',
-  'pageBreak',
-  'note',
   'clear',
 ]);
 
@@ -491,12 +489,6 @@ export function runFormat(host: FormatHost, command: string, value?: string): bo
       break;
     case 'align':
       align(surface, value);
-      break;
-    case 'pageBreak':
-      host.insertPageBreak?.();
-      break;
-    case 'note':
-      host.insertNote?.();
       break;
     case 'clear':
       elementMode(doc);
