@@ -90,6 +90,30 @@ describe('runFormat leaves the element kinds the format keeps', () => {
   });
 });
 
+describe('runFormat over blocks that skip layout until shown', () => {
+  // The view lets long documents' off-screen blocks skip layout; the engine's
+  // commands then lost the items' text and the line breaks between blocks.
+  const style = document.createElement('style');
+  beforeEach(() => {
+    style.textContent = '.lazy > * { content-visibility: auto; contain-intrinsic-size: auto 4em; }';
+    document.head.append(style);
+    surface.classList.add('lazy');
+  });
+  afterEach(() => style.remove());
+
+  test.each([
+    ['ul', '<ol><li>[one</li><li>two]</li></ol>', '<ul><li>one</li><li>two</li></ul>'],
+    ['ol', '<div>[one</div><div>two]</div>', '<ol><li>one</li><li>two</li></ol>'],
+    ['quote', '<div>[one</div><div>two]</div>', '<blockquote>one<br>two</blockquote>'],
+    ['h2', '<div>[one</div><div>two]</div>', '<h2>one</h2><h2>two</h2>'],
+  ])('%s over %s keeps every word', (command, markup, expected) => {
+    load(markup);
+    runFormat(host, command);
+    expect(surface.innerHTML).toBe(expected);
+    expect(surface.hasAttribute('data-formatting')).toBe(false);
+  });
+});
+
 describe('runFormat guards', () => {
   test('an unknown command or the synonyms action changes nothing and is not handled', () => {
     load('<div>[one]</div>');

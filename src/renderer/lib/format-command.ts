@@ -304,6 +304,32 @@ function hoistNestedLists(surface: HTMLElement): void {
 
 // --- the commands ------------------------------------------------------------------------
 
+const LAYING_OUT = 'data-formatting';
+const laidOutRoots = new WeakSet<Document | ShadowRoot>();
+
+/**
+ * Runs `fn` with every top-level block laid out. The engine's editing
+ * commands need layout: over blocks that skip it (content-visibility, which
+ * the view uses for long documents), a list toggle empties the items and a
+ * block format drops the line breaks between the blocks it joins.
+ */
+function withBlocksLaidOut(surface: HTMLElement, fn: () => void): void {
+  const root = surface.getRootNode() as Document | ShadowRoot;
+  const view = surface.ownerDocument.defaultView;
+  if (!laidOutRoots.has(root) && view && 'adoptedStyleSheets' in root) {
+    const sheet = new view.CSSStyleSheet();
+    sheet.replaceSync(`[${LAYING_OUT}] > * { content-visibility: visible !important; }`);
+    root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
+    laidOutRoots.add(root);
+  }
+  surface.setAttribute(LAYING_OUT, '');
+  try {
+    fn();
+  } finally {
+    surface.removeAttribute(LAYING_OUT);
+  }
+}
+
 function exec(doc: Document, command: string, value?: string): void {
   doc.execCommand(command, false, value);
 }
@@ -325,8 +351,28 @@ function blockTheBareLines(surface: HTMLElement, range: Range | null): Range | n
   return again;
 }
 
+/**
+ * Joins neighbouring lists of one kind among `nodes`: switching a list's kind
+ * makes the engine split it into one list per item.
+ */
+function joinLists(nodes: Node[]): void {
+  for (const n of nodes) {
+    const prev = n.previousSibling;
+    if (!isElement(n) || !isList(n) || !prev || !nodes.includes(prev)) continue;
+    if (!isElement(prev) || prev.localName !== n.localName) continue;
+    n.prepend(...prev.childNodes);
+    const bookmark = prev.getAttribute('data-bookmark');
+    if (bookmark && !n.hasAttribute('data-bookmark')) n.setAttribute('data-bookmark', bookmark);
+    prev.remove();
+  }
+}
+
 /** Runs a block command and then puts the touched region back into the vocabulary. */
-function blockCommand(surface: HTMLElement, run: () => void): void {
+function blockCommand(
+  surface: HTMLElement,
+  run: () => void,
+  mend?: (region: Node[]) => void,
+): void {
   const range = liveRange(surface);
   const restore = range ? saveRange(surface, range) : null;
   const touched = range ? touchedTopLevel(surface, range) : [];
@@ -334,9 +380,14 @@ function blockCommand(surface: HTMLElement, run: () => void): void {
   const after = touched.at(-1)?.nextSibling ?? null;
   run();
   hoistNestedLists(surface);
-  const start = before && before.parentNode === surface ? before.nextSibling : surface.firstChild;
-  const stop = after && after.parentNode === surface ? after.previousSibling : surface.lastChild;
-  wrapBareLines(surface, start && stop ? topLevelSpan(surface, start, stop) : []);
+  // The untouched neighbours stay put; everything between them is the command's.
+  const region = () => {
+    const first = before && before.parentNode === surface ? before.nextSibling : surface.firstChild;
+    const last = after && after.parentNode === surface ? after.previousSibling : surface.lastChild;
+    return first && last ? topLevelSpan(surface, first, last) : [];
+  };
+  wrapBareLines(surface, region());
+  mend?.(region());
   if (restore) select(surface, restore());
 }
 
@@ -451,9 +502,15 @@ function colour(host: FormatHost, prop: InlineStyleProp, value: string | undefin
 export function runFormat(host: FormatHost, command: string, value?: string): boolean {
   if (!FORMAT_COMMANDS.has(command)) return false;
   const { surface } = host;
-  const doc = surface.ownerDocument;
   // Plain focus: a selection inside the surface stays where it is.
   surface.focus({ preventScroll: true });
+  withBlocksLaidOut(surface, () => carryOut(host, command, value));
+  return true;
+}
+
+function carryOut(host: FormatHost, command: string, value: string | undefined): void {
+  const { surface } = host;
+  const doc = surface.ownerDocument;
   switch (command) {
     case 'bold':
     case 'italic':
@@ -477,8 +534,10 @@ export function runFormat(host: FormatHost, command: string, value?: string): bo
     case 'ul':
     case 'ol':
       elementMode(doc);
-      blockCommand(surface, () =>
-        exec(doc, command === 'ul' ? 'insertUnorderedList' : 'insertOrderedList'),
+      blockCommand(
+        surface,
+        () => exec(doc, command === 'ul' ? 'insertUnorderedList' : 'insertOrderedList'),
+        joinLists,
       );
       break;
     case 'color':
@@ -498,5 +557,4 @@ export function runFormat(host: FormatHost, command: string, value?: string): bo
       });
       break;
   }
-  return true;
 }

@@ -144,7 +144,7 @@ describe('removeInlineStyle', () => {
       'a passage crossing bold and italic',
       `<div><span style="${RED}">a[b<b>c</b><i>d</i></span><i>e]</i></div>`,
       'color',
-      `<div><span style="${RED}">a</span>b<b>c</b><i>d</i><i>e</i></div>`,
+      `<div><span style="${RED}">a</span>b<b>c</b><i>de</i></div>`,
     ],
     [
       'a span, leaving its other style',

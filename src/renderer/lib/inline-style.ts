@@ -100,6 +100,35 @@ function dropEmptyWrappers(root: Element | null, keep: Node | null): void {
   }
 }
 
+function textsIn(root: Node): Text[] {
+  const walker = root.ownerDocument!.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const out: Text[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode())
+    if ((n as Text).length) out.push(n as Text);
+  return out;
+}
+
+function sameWrapper(a: Element, b: Element): boolean {
+  if (a.localName !== b.localName || a.attributes.length !== b.attributes.length) return false;
+  return [...a.attributes].every((attr) => b.getAttribute(attr.name) === attr.value);
+}
+
+/**
+ * Joins neighbouring inline wrappers of one kind and the same attributes below
+ * `root` (the halves a split left, once the style between them is gone), so
+ * that ‘<b>bold </b><b>words</b>’ is one bold run again.
+ */
+function joinNeighbours(root: Element | null): void {
+  if (!root) return;
+  for (const el of [...root.querySelectorAll([...EMPTY_DROPPABLE].join(','))]) {
+    const prev = el.previousSibling;
+    if (el.isConnected && isElement(prev) && sameWrapper(prev, el)) {
+      el.prepend(...prev.childNodes);
+      prev.remove();
+    }
+  }
+}
+
 function nearestBlock(node: Node | null): Element | null {
   for (let n = node; n; n = n.parentNode) if (isBlock(n)) return n as Element;
   return null;
@@ -317,17 +346,21 @@ function unstyleSegment(range: Range, prop: InlineStyleProp): [Node, Node] | nul
     if (dropProperty(parent, css)) unwrap(parent);
     else node = parent;
   }
-  const first = holder.firstChild;
-  const last = holder.lastChild;
+  // Text nodes keep their identity when the wrappers around them are joined below.
+  const texts = textsIn(holder);
+  const first = texts[0] ?? holder.firstChild;
+  const last = texts.at(-1) ?? holder.lastChild;
   unwrap(holder);
   dropEmptyWrappers(block, first);
+  joinNeighbours(block);
   return first && last ? [first, last] : null;
 }
 
 /**
  * Removes `prop` from the range's text: spans lose the property (and go when
  * left with no style); parts of a span outside the range keep it. Returns the
- * first node of the un-styled content, or null for an empty range. Text that
+ * first node of the un-styled content (its first text, when it has text), or
+ * null for an empty range. Text that
  * carries no such style is left as it is.
  */
 export function removeInlineStyle(range: Range, prop: InlineStyleProp): Node | null {
@@ -335,8 +368,8 @@ export function removeInlineStyle(range: Range, prop: InlineStyleProp): Node | n
 }
 
 /**
- * As `removeInlineStyle`, returning the first and the last node of all the
- * un-styled content (which may run over several blocks), so that a caller can
+ * As `removeInlineStyle`, returning the first and the last node (text, when
+ * there is text) of all the un-styled content (which may run over several blocks), so that a caller can
  * select it again; null for an empty range.
  */
 export function removeInlineStyleSpan(range: Range, prop: InlineStyleProp): [Node, Node] | null {
