@@ -67,6 +67,8 @@ const selected = () => getSelection()!.toString();
 
 /** Presses a toolbar control as a writer does. */
 async function press(command: string, value?: string): Promise<void> {
+  // Let the fade-in end: the pointer waits for a bar that has stopped moving.
+  await new Promise((r) => setTimeout(r, 150));
   const trigger = control(`[data-command="${command}"]`);
   if (trigger instanceof HTMLSelectElement) {
     await userEvent.selectOptions(trigger, value!);
@@ -399,6 +401,8 @@ describe('the toolbar over the editor', () => {
     const surface = load(LINES);
     await pointerSelect(surface, 'holds', 'holds', [5, 5]);
     await frame();
+    expect(selected()).toBe('holds');
+    expect(bar.hasAttribute('visible')).toBe(true);
     await press('h1');
     await frame();
     const word = getSelection()!.getRangeAt(0).getBoundingClientRect();

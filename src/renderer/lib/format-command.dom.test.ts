@@ -114,6 +114,36 @@ describe('runFormat over blocks that skip layout until shown', () => {
   });
 });
 
+describe('runFormat keeps bookmarks on the blocks it re-makes', () => {
+  test.each([
+    [
+      'h1',
+      '<div data-bookmark="b">o[n]e</div><div>two</div>',
+      '<h1 data-bookmark="b">one</h1><div>two</div>',
+    ],
+    [
+      'p',
+      '<h2 data-bookmark="b">[one</h2><h2>tw]o</h2>',
+      '<div data-bookmark="b">one</div><div>two</div>',
+    ],
+    [
+      'quote',
+      '<div data-bookmark="b">[one</div><div>tw]o</div>',
+      '<blockquote data-bookmark="b">one<br>two</blockquote>',
+    ],
+    [
+      'ul',
+      '<h2 data-bookmark="b">[one</h2><div>tw]o</div>',
+      '<ul data-bookmark="b"><li>one</li><li>two</li></ul>',
+    ],
+    ['clear', '<h3 data-bookmark="b"><b>[one]</b></h3>', '<div data-bookmark="b">one</div>'],
+  ])('%s over %s', (command, markup, expected) => {
+    load(markup);
+    runFormat(host, command);
+    expect(surface.innerHTML).toBe(expected);
+  });
+});
+
 describe('runFormat guards', () => {
   test('an unknown command or the synonyms action changes nothing and is not handled', () => {
     load('<div>[one]</div>');

@@ -257,15 +257,16 @@ function touchedTopLevel(surface: HTMLElement, range: Range): Node[] {
 
 /**
  * Lifts lists out of the top-level blocks that hold them (the engine nests a
- * new list inside the paragraph it came from, and a block format over a list
- * puts the list inside the heading): a paragraph around a list gives way to
- * the list; a heading or quote around one gives one such block per item.
+ * new list inside the block it came from, and a block format over a list puts
+ * the list inside the heading). After a list command, and for a paragraph
+ * around a list, the list stands on its own; after a block format, a heading
+ * or quote around a list gives one such block per item.
  */
-function hoistNestedLists(surface: HTMLElement): void {
+function hoistNestedLists(surface: HTMLElement, listWins: boolean): void {
   const doc = surface.ownerDocument;
   for (const wrapper of [...surface.children]) {
     if (isList(wrapper) || !wrapper.querySelector('ul, ol')) continue;
-    const itemsBecomeBlocks = HEADINGS.has(wrapper.localName);
+    const itemsBecomeBlocks = !listWins && HEADINGS.has(wrapper.localName);
     const out: Node[] = [];
     let run: Element | null = null;
     const shell = () => {
@@ -367,19 +368,48 @@ function joinLists(nodes: Node[]): void {
   }
 }
 
+interface Bookmark {
+  name: string;
+  at: TextPoint;
+}
+
+/** The bookmarks of the blocks among `nodes`, each with where its block's text starts. */
+function bookmarksOf(surface: HTMLElement, nodes: Node[]): Bookmark[] {
+  return nodes.filter(isElement).flatMap((el) => {
+    const name = el.getAttribute('data-bookmark');
+    return name ? [{ name, at: toTextOffset(surface, el, 0) }] : [];
+  });
+}
+
+/**
+ * Puts bookmarks back on the blocks that now hold their text: the engine's
+ * block format makes new elements and drops the old ones' attributes.
+ */
+function restoreBookmarks(surface: HTMLElement, marks: Bookmark[]): void {
+  for (const { name, at } of marks) {
+    if ([...surface.children].some((el) => el.getAttribute('data-bookmark') === name)) continue;
+    const [node] = fromTextOffset(surface, at, false);
+    const block = topLevelOf(surface, node);
+    if (isElement(block) && !block.hasAttribute('data-bookmark')) {
+      block.setAttribute('data-bookmark', name);
+    }
+  }
+}
+
 /** Runs a block command and then puts the touched region back into the vocabulary. */
 function blockCommand(
   surface: HTMLElement,
   run: () => void,
-  mend?: (region: Node[]) => void,
+  options: { mend?: (region: Node[]) => void; listWins?: boolean } = {},
 ): void {
   const range = liveRange(surface);
   const restore = range ? saveRange(surface, range) : null;
   const touched = range ? touchedTopLevel(surface, range) : [];
+  const marks = bookmarksOf(surface, touched);
   const before = touched[0]?.previousSibling ?? null;
   const after = touched.at(-1)?.nextSibling ?? null;
   run();
-  hoistNestedLists(surface);
+  hoistNestedLists(surface, options.listWins ?? false);
   // The untouched neighbours stay put; everything between them is the command's.
   const region = () => {
     const first = before && before.parentNode === surface ? before.nextSibling : surface.firstChild;
@@ -387,7 +417,8 @@ function blockCommand(
     return first && last ? topLevelSpan(surface, first, last) : [];
   };
   wrapBareLines(surface, region());
-  mend?.(region());
+  options.mend?.(region());
+  restoreBookmarks(surface, marks);
   if (restore) select(surface, restore());
 }
 
@@ -537,7 +568,7 @@ function carryOut(host: FormatHost, command: string, value: string | undefined):
       blockCommand(
         surface,
         () => exec(doc, command === 'ul' ? 'insertUnorderedList' : 'insertOrderedList'),
-        joinLists,
+        { mend: joinLists, listWins: true },
       );
       break;
     case 'color':

@@ -45,12 +45,21 @@ export async function pointerSelect(
   to: string = from,
   nth: [number, number] = [0, 0],
 ): Promise<void> {
-  await rendered();
   const [startNode, startAt] = findText(surface, from, nth[0]);
-  const start = charBox(startNode, startAt);
-  await clickAt(surface, start.left + 1, start.top + start.height / 2, false);
-  await rendered();
   const [endNode, endAt] = findText(surface, to, nth[1]);
-  const end = charBox(endNode, endAt + to.length - 1);
-  await clickAt(surface, end.right - 1, end.top + end.height / 2, true);
+  const sel = surface.ownerDocument.getSelection()!;
+  // Now and then a press right after another test's input never reaches the
+  // frame; press again until the caret (then the selection's end) is there.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await rendered();
+    const start = charBox(startNode, startAt);
+    await clickAt(surface, start.left + 1, start.top + start.height / 2, false);
+    if (sel.anchorNode === startNode && sel.anchorOffset === startAt) break;
+  }
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await rendered();
+    const end = charBox(endNode, endAt + to.length - 1);
+    await clickAt(surface, end.right - 1, end.top + end.height / 2, true);
+    if (sel.focusNode === endNode && sel.focusOffset === endAt + to.length) break;
+  }
 }
