@@ -115,6 +115,9 @@ export class EditorToolbar extends LitElement {
     .ff-strike {
       text-decoration: line-through;
     }
+    .highlight-trigger {
+      font-family: 'Noto Color Emoji', 'Apple Color Emoji', 'Segoe UI Emoji', system-ui, sans-serif;
+    }
     .menu {
       position: relative;
       display: inline-flex;

@@ -119,6 +119,17 @@ describe('applyInlineStyle', () => {
   });
 });
 
+test('a selection of everything styles each block and leaves page breaks and blank lines alone', () => {
+  root.innerHTML = '<h1>Head</h1>\n<hr>\n<div>body <b>bold</b></div><div><br></div>';
+  const all = document.createRange();
+  all.selectNodeContents(root);
+  applyInlineStyle(all, 'color', 'red');
+  expect(root.innerHTML).toBe(
+    `<h1><span style="${RED}">Head</span></h1>\n<hr>\n<div><span style="${RED}">body <b>bold</b></span></div><div><br></div>`,
+  );
+  expect(spanFaults(root)).toEqual([]);
+});
+
 describe('removeInlineStyle', () => {
   test.each<[string, string, InlineStyleProp, string]>([
     [

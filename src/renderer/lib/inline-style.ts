@@ -196,11 +196,17 @@ export function blockSegments(range: Range): Range[] {
   const flushRun = () => {
     if (run.length) {
       const piece = clipRun(range, run[0], run[run.length - 1]);
-      if (!piece.collapsed) out.push(piece);
+      // Blank text and line breaks between blocks carry nothing to colour.
+      if (/\S/u.test(piece.toString())) out.push(piece);
     }
     run = [];
   };
   for (const child of children) {
+    if (isElement(child) && child.localName === 'hr') {
+      // A page break stands between blocks and never goes inside a span.
+      flushRun();
+      continue;
+    }
     if (!isBlock(child)) {
       run.push(child);
       continue;
@@ -262,7 +268,7 @@ function styleSegment(range: Range, prop: InlineStyleProp, value: string): HTMLE
 /**
  * Styles the range's text with `prop` set to `value` and returns the span that
  * now carries it (the last one when the range crosses blocks), or null for an
- * empty value, a value the engine rejects or an empty range. A range covering
+ * empty value, a value the engine rejects or a range holding no text. A range covering
  * exactly one span's content re-styles that span in place.
  */
 export function applyInlineStyle(
@@ -286,6 +292,8 @@ export function applyInlineStyleSpans(
   if (!segments.length) segments.push(range);
   const spans: HTMLElement[] = [];
   for (const seg of segments) {
+    // An empty paragraph (a lone line break) or an image alone has no text to colour.
+    if (!seg.toString()) continue;
     const span = styleSegment(seg, prop, value);
     if (span) spans.push(span);
   }
