@@ -78,7 +78,12 @@ const CARET_BLOCK_KINDS = new Set([
 const STANDALONE = new Set([...CARET_BLOCK_KINDS, 'img', 'br']);
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote']);
 
-const isElement = (n: Node | null): n is Element => !!n && n.nodeType === Node.ELEMENT_NODE;
+// DOM constants by value, so the module needs no globals of a window.
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+const SHOW_TEXT = 0x4;
+
+const isElement = (n: Node | null): n is Element => !!n && n.nodeType === ELEMENT_NODE;
 const isList = (n: Node): boolean => isElement(n) && (n.localName === 'ul' || n.localName === 'ol');
 
 /** The selection object that sees inside the surface (its shadow root's, when it lives in one). */
@@ -158,7 +163,7 @@ function toTextOffset(surface: HTMLElement, node: Node, offset: number): TextPoi
 }
 
 function fromTextOffset(surface: HTMLElement, point: TextPoint, atEnd: boolean): [Node, number] {
-  const walker = surface.ownerDocument.createTreeWalker(surface, NodeFilter.SHOW_TEXT);
+  const walker = surface.ownerDocument.createTreeWalker(surface, SHOW_TEXT);
   let left = point.offset;
   let last: Text | null = null;
   for (let t = walker.nextNode() as Text | null; t; t = walker.nextNode() as Text | null) {
@@ -189,13 +194,13 @@ function saveRange(surface: HTMLElement, range: Range): () => Range {
 // --- keeping the top level in the format's vocabulary ------------------------------------
 
 function isBareLineNode(n: Node): boolean {
-  if (n.nodeType === Node.TEXT_NODE) return true;
+  if (n.nodeType === TEXT_NODE) return true;
   return isElement(n) && !STANDALONE.has(n.localName);
 }
 
 function meaningful(nodes: Node[]): boolean {
   return nodes.some((n) =>
-    n.nodeType === Node.TEXT_NODE
+    n.nodeType === TEXT_NODE
       ? /\S/u.test((n as Text).data)
       : isElement(n) && ((n.textContent ?? '') !== '' || !!n.querySelector('img, sup')),
   );

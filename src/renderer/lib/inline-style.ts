@@ -37,14 +37,24 @@ const EMPTY_DROPPABLE = new Set(['span', 'b', 'strong', 'i', 'em', 'u', 's', 'st
 // Elements that count as content although they hold no text.
 const ATOMS = 'img, br, hr, sup';
 
-const isElement = (n: Node | null): n is Element => !!n && n.nodeType === Node.ELEMENT_NODE;
+// DOM constants by value, so the module needs no globals of a window.
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+const DOCUMENT_FRAGMENT_NODE = 11;
+const SHOW_TEXT = 0x4;
+const START_TO_START = 0;
+const START_TO_END = 1;
+const END_TO_END = 2;
+const END_TO_START = 3;
+
+const isElement = (n: Node | null): n is Element => !!n && n.nodeType === ELEMENT_NODE;
 const isBlock = (n: Node): boolean => isElement(n) && SPAN_BLOCK_KINDS.has(n.localName);
 const isSpan = (n: Node | null): n is HTMLElement => isElement(n) && n.localName === 'span';
 
 function hasContent(node: Node): boolean {
-  if (node.nodeType === Node.TEXT_NODE) return (node as Text).data.length > 0;
+  if (node.nodeType === TEXT_NODE) return (node as Text).data.length > 0;
   if (isElement(node) && node.matches(ATOMS)) return true;
-  if (node.nodeType === Node.ELEMENT_NODE || node.nodeType === Node.DOCUMENT_FRAGMENT_NODE) {
+  if (node.nodeType === ELEMENT_NODE || node.nodeType === DOCUMENT_FRAGMENT_NODE) {
     return (node.textContent ?? '') !== '' || !!(node as ParentNode).querySelector(ATOMS);
   }
   return false;
@@ -101,7 +111,7 @@ function dropEmptyWrappers(root: Element | null, keep: Node | null): void {
 }
 
 function textsIn(root: Node): Text[] {
-  const walker = root.ownerDocument!.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const walker = root.ownerDocument!.createTreeWalker(root, SHOW_TEXT);
   const out: Text[] = [];
   for (let n = walker.nextNode(); n; n = walker.nextNode())
     if ((n as Text).length) out.push(n as Text);
@@ -139,8 +149,8 @@ function rangeOverlaps(range: Range, node: Node): boolean {
   const r = node.ownerDocument!.createRange();
   r.selectNode(node);
   if (
-    range.compareBoundaryPoints(Range.END_TO_START, r) >= 0 ||
-    range.compareBoundaryPoints(Range.START_TO_END, r) <= 0
+    range.compareBoundaryPoints(END_TO_START, r) >= 0 ||
+    range.compareBoundaryPoints(START_TO_END, r) <= 0
   ) {
     return false;
   }
@@ -169,10 +179,10 @@ function clipRun(range: Range, first: Node, last: Node): Range {
   const r = first.ownerDocument!.createRange();
   r.setStartBefore(first);
   r.setEndAfter(last);
-  if (r.compareBoundaryPoints(Range.START_TO_START, range) < 0) {
+  if (r.compareBoundaryPoints(START_TO_START, range) < 0) {
     r.setStart(range.startContainer, range.startOffset);
   }
-  if (r.compareBoundaryPoints(Range.END_TO_END, range) > 0) {
+  if (r.compareBoundaryPoints(END_TO_END, range) > 0) {
     r.setEnd(range.endContainer, range.endOffset);
   }
   return r;

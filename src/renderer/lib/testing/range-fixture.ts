@@ -9,7 +9,7 @@ export function rangeIn(root: HTMLElement, markup: string): Range {
   root.innerHTML = markup;
   const doc = root.ownerDocument;
   const range = doc.createRange();
-  const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const walker = doc.createTreeWalker(root, 0x4 /* SHOW_TEXT */);
   const texts: Text[] = [];
   for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n as Text);
   let found = 0;
