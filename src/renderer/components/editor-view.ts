@@ -99,6 +99,7 @@ export class EditorView extends ElementBase {
     doc.defaultView?.removeEventListener('resize', this._onViewport);
     if (this._pendingScrollRestore) cancelAnimationFrame(this._pendingScrollRestore);
     this._pendingScrollRestore = 0;
+    this._active.flush();
     for (const f of this._features) f.disconnected?.();
   }
 
@@ -399,7 +400,7 @@ export class EditorView extends ElementBase {
     const range = liveRangeIn(this.surface);
     // Enter copies the block's attributes, the active mark among them, onto
     // both halves; and centring falls back on the block holding the caret.
-    this._active.dropCopies();
+    this._active.edited();
     this._active.update(range?.startContainer ?? null);
     if (this._typewriter) this._centre();
     this._remember();
@@ -415,6 +416,9 @@ export class EditorView extends ElementBase {
   };
 
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    // Keys can arrive faster than selection changes are reported, and the
+    // block a key starts from must be laid out (see ActiveBlock).
+    this._active.update(liveRangeIn(this.surface)?.startContainer ?? null);
     for (const f of this._features) {
       if (f.keydown?.(event)) {
         event.preventDefault();

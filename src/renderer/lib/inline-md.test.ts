@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { inlineMd, type InlineToken } from './inline-md.js';
 import { safeHref, safeImgSrc } from './escape.js';
-import { seededRandom } from './testing/seeded-random.js';
+import { pick, randomInt, seededRandom } from './testing/random.js';
 
 /** Tokens as markup-like text, attribute values raw, so a mismatch reads at a glance. */
 function render(tokens: InlineToken[]): string {
@@ -45,7 +45,7 @@ function regexReading(line: string): string {
   );
   const wrap = (tag: string, mark: string) => (_: string, inner: string) =>
     protect(`<${tag}>`, mark) + inner + protect(`</${tag}>`, mark);
-  s = s.replace(/\*\*([^*]+)\*\*/g, wrap('strong', '**'));
+  s = s.replace(/\*\*([^*](?:[^*]|\*(?!\*))*?)\*\*/g, wrap('strong', '**'));
   s = s.replace(/(^|[^*])\*([^*]+)\*/g, (_, lead, inner) => lead + wrap('em', '*')('', inner));
   s = s.replace(/~~([^~]+)~~/g, wrap('s', '~~'));
   s = s.replace(/\[([^\]]+)\]\(([^)]+)\)/g, (m, label, href) =>
@@ -85,8 +85,8 @@ describe('inline scanning', () => {
     const random = seededRandom(20261222);
     for (let n = 0; n < 4000; n++) {
       let line = '';
-      const length = 1 + random.int(14);
-      for (let i = 0; i < length; i++) line += random.pick(PIECES);
+      const length = 1 + randomInt(random, 14);
+      for (let i = 0; i < length; i++) line += pick(random, PIECES);
       expect(render(inlineMd(line)), JSON.stringify(line)).toBe(regexReading(line));
     }
   });
@@ -94,6 +94,8 @@ describe('inline scanning', () => {
   test.each([
     ['***x***', '<em><strong>x</strong></em>'],
     ['**a** b', '<strong>a</strong> b'],
+    ['**a *b* c** *d*', '<strong>a <em>b</em> c</strong> <em>d</em>'],
+    ['**a *b***', '<strong>a <em>b</strong></em>'],
     ['\\*not italic\\*', '*not italic*'],
     ['\\\\*a*', '\\<em>a</em>'],
     ['a \\q b', 'a \\q b'],

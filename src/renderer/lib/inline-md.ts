@@ -37,22 +37,22 @@ const ESCAPABLE = '\\`*_~#>.-[';
 
 interface Fragment {
   token: InlineToken;
-  /** What the fragment stands for inside an attribute value. */
-  plain: string;
+  /** What the fragment stands for inside an attribute value: fixed text, or the stretch of the
+   * line it replaced, read as plain text only when some value needs it. */
+  plain: string | { stretch: string };
 }
 
 class Line {
   readonly fragments: Fragment[] = [];
 
   /** Sets `token` aside; returns its placeholder. */
-  protect(token: InlineToken, plain: string): string {
+  protect(token: InlineToken, plain: Fragment['plain']): string {
     return MARK + (this.fragments.push({ token, plain }) - 1) + MARK;
   }
 
   /**
    * The plain text of a stretch of the line: text entity-decoded, each placeholder replaced by
-   * its fragment's plain text. A fragment's plain text was fixed when it was made, from earlier
-   * fragments only, so this is a single pass.
+   * its fragment's plain text. A fragment only ever holds earlier fragments, so this ends.
    */
   plain(stretch: string): string {
     let out = '';
@@ -60,7 +60,9 @@ class Line {
     for (let at = stretch.indexOf(MARK); at >= 0; at = stretch.indexOf(MARK, from)) {
       const end = stretch.indexOf(MARK, at + 1);
       out += decodeEntities(stretch.slice(from, at));
-      out += this.fragments[Number(stretch.slice(at + 1, end))].plain;
+      const fragment = this.fragments[Number(stretch.slice(at + 1, end))];
+      if (typeof fragment.plain !== 'string') fragment.plain = this.plain(fragment.plain.stretch);
+      out += fragment.plain;
       from = end + 1;
     }
     return out + decodeEntities(stretch.slice(from));
@@ -93,7 +95,7 @@ function noteMarkers(line: Line, s: string): string {
     // "&#10;" first: a typed "&#10;" was saved as "&amp;#10;" and must stay text.
     const text = decodeEntities(value.replaceAll('&#10;', '\n'));
     const source = s.slice(at, quote + NOTE_CLOSE.length);
-    out += s.slice(from, at) + line.protect({ kind: 'note', text }, decodeEntities(source));
+    out += s.slice(from, at) + line.protect({ kind: 'note', text }, { stretch: source });
     from = quote + NOTE_CLOSE.length;
     at = from - 1;
   }
@@ -179,7 +181,7 @@ function inlineTags(line: Line, s: string): string {
     }
     const token = recognisedTag(line, closing, name, trimWhitespace(s.slice(i, end)));
     if (token) {
-      out += s.slice(from, at) + line.protect(token, line.plain(s.slice(at, end + 1)));
+      out += s.slice(from, at) + line.protect(token, { stretch: s.slice(at, end + 1) });
       from = end + 1;
     }
     at = s.indexOf('<', end + 1);
@@ -204,7 +206,7 @@ function images(line: Line, s: string): string {
       if (safeImgSrc(src)) {
         const alt = line.plain(s.slice(at + 2, close));
         const token = { kind: 'img', src, alt, width: '' } as const;
-        out += s.slice(from, at) + line.protect(token, line.plain(s.slice(at, end + 1)));
+        out += s.slice(from, at) + line.protect(token, { stretch: s.slice(at, end + 1) });
         from = end + 1;
       }
       at = s.indexOf('![', end + 1);
@@ -213,9 +215,8 @@ function images(line: Line, s: string): string {
   return out + s.slice(from);
 }
 
-// Step 5, bold and strike-through: a doubled marker, one or more characters none of which is
-// the marker character, the doubled marker again.
-function paired(line: Line, s: string, marker: '*' | '~', tag: InlineTag): string {
+// Step 5, strike-through: "~~", one or more characters other than "~", "~~".
+function strike(line: Line, s: string, marker = '~', tag: InlineTag = 's'): string {
   const double = marker + marker;
   let out = '';
   let from = 0;
@@ -225,7 +226,6 @@ function paired(line: Line, s: string, marker: '*' | '~', tag: InlineTag): strin
     if (next < 0) break;
     if (next === at + 2) {
       at = at + 1; // "***": the match may start one later
-      at = s.indexOf(double, at);
       continue;
     }
     if (s[next + 1] === marker) {
@@ -234,6 +234,28 @@ function paired(line: Line, s: string, marker: '*' | '~', tag: InlineTag): strin
       from = next + 2;
       at = s.indexOf(double, from);
     } else at = s.indexOf(double, next);
+  }
+  return out + s.slice(from);
+}
+
+// Step 5, bold: "**", a character other than "*", then anything without a doubled "*", then
+// "**". Single "*" may stand inside, so bold around an italic word (‘**a *b* c**’, as the writer
+// saves it) reads back; "***x***" still reads as italic around bold.
+function bold(line: Line, s: string): string {
+  let out = '';
+  let from = 0;
+  let at = s.indexOf('**');
+  while (at >= 0) {
+    if (s[at + 2] === '*' || at + 2 >= s.length) {
+      at = s.indexOf('**', at + 1);
+      continue;
+    }
+    const close = s.indexOf('**', at + 3);
+    if (close < 0) break;
+    out += s.slice(from, at) + line.protect({ kind: 'open', tag: 'strong', attr: '' }, '**');
+    out += s.slice(at + 2, close) + line.protect({ kind: 'close', tag: 'strong' }, '**');
+    from = close + 2;
+    at = s.indexOf('**', from);
   }
   return out + s.slice(from);
 }
@@ -276,7 +298,7 @@ function links(line: Line, s: string): string {
       if (safeHref(href)) {
         out += s.slice(from, at) + line.protect({ kind: 'open', tag: 'a', attr: href }, '[');
         out += s.slice(at + 1, close);
-        out += line.protect({ kind: 'close', tag: 'a' }, line.plain(s.slice(close, end + 1)));
+        out += line.protect({ kind: 'close', tag: 'a' }, { stretch: s.slice(close, end + 1) });
         from = end + 1;
       }
       at = s.indexOf('[', end + 1);
@@ -296,9 +318,9 @@ export function inlineMd(text: string): InlineToken[] {
   s = backslashEscapes(line, s);
   s = inlineTags(line, s);
   s = images(line, s);
-  s = paired(line, s, '*', 'strong');
+  s = bold(line, s);
   s = italic(line, s);
-  s = paired(line, s, '~', 's');
+  s = strike(line, s);
   s = links(line, s);
   return line.tokens(s);
 }

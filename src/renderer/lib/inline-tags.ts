@@ -49,13 +49,18 @@ interface AttrSpan {
 }
 
 /** The first `name="…"` in `text` (name in any case, after a word boundary), or null. */
-function findAttr(text: string, lower: string, name: string): AttrSpan | null {
-  const open = name + '="';
-  for (let at = lower.indexOf(open); at >= 0; at = lower.indexOf(open, at + 1)) {
-    if (at > 0 && isWordChar(lower.charCodeAt(at - 1))) continue;
-    const close = text.indexOf('"', at + open.length);
+function findAttr(text: string, name: string): AttrSpan | null {
+  // A literal pattern: the search cannot backtrack.
+  const open = new RegExp(name + '="', 'gi');
+  for (let m = open.exec(text); m; m = open.exec(text)) {
+    const at = m.index;
+    if (at > 0 && isWordChar(text.charCodeAt(at - 1))) {
+      open.lastIndex = at + 1;
+      continue;
+    }
+    const close = text.indexOf('"', open.lastIndex);
     if (close < 0) return null;
-    return { start: at, end: close + 1, value: text.slice(at + open.length, close) };
+    return { start: at, end: close + 1, value: text.slice(open.lastIndex, close) };
   }
   return null;
 }
@@ -103,11 +108,10 @@ export function safeImgTag(
   plain: (raw: string) => string,
   isSafeSrc: (src: string) => boolean,
 ): ImageParts | null {
-  const lower = attrs.toLowerCase();
-  const src = findAttr(attrs, lower, 'src');
+  const src = findAttr(attrs, 'src');
   if (!src) return null;
-  const alt = findAttr(attrs, lower, 'alt');
-  const style = findAttr(attrs, lower, 'style');
+  const alt = findAttr(attrs, 'alt');
+  const style = findAttr(attrs, 'style');
   const spans = [src, alt, style].filter((s): s is AttrSpan => s !== null);
   spans.sort((a, b) => a.start - b.start);
   let rest = '';

@@ -9,7 +9,7 @@ const MAX_DEPTH = 32;
 interface Open {
   tag: InlineTag;
   attr: string;
-  /** The element, or null while it waits to be opened again (see `_close`). */
+  /** The element, or null while it waits to be opened again after a misnested close. */
   el: Element | null;
 }
 
@@ -18,8 +18,8 @@ interface Open {
  * balanced: a closing tag with nothing to close is dropped, closing an element that has others
  * open inside it closes them too and opens them again for the content that follows (so
  * ‘<u>**a</u>b**’ keeps "b" bold), a link inside a link closes the outer one, and whatever is
- * still open at the end of the block ends there. Elements are made only when content arrives,
- * so nothing empty is left behind.
+ * still open at the end of the block ends there. Like the HTML parser, an element opened again
+ * after a misnested close is made only when content arrives, so no empty copies are left.
  */
 export class InlineTree {
   private readonly _open: Open[] = [];
@@ -34,9 +34,16 @@ export class InlineTree {
   add(tokens: readonly InlineToken[]): void {
     for (const token of tokens) {
       switch (token.kind) {
-        case 'text':
-          this._text(decodeCharRefs(token.text, this._doc));
+        case 'text': {
+          // A reference to a line feed ("&#10;") is a line break: the writer writes every line
+          // feed of a text as one, so reading it as one is what the file will say once saved.
+          const lines = decodeCharRefs(token.text, this._doc).split('\n');
+          lines.forEach((line, i) => {
+            if (i > 0) this.lineBreak();
+            this._text(line);
+          });
           break;
+        }
         case 'char':
           this._text(token.text);
           break;
@@ -69,6 +76,16 @@ export class InlineTree {
     }
   }
 
+  /**
+   * Ends the block: drops links left with nothing to show (‘<a href="…"><u></u></a>’), which
+   * would be written back as literal text.
+   */
+  finish(): void {
+    for (const a of Array.from(this._block.querySelectorAll('a'))) {
+      if (a.textContent === '' && !a.querySelector('img, sup, br, span')) a.remove();
+    }
+  }
+
   /** Adds a line break (between the lines of a paragraph or a quote). */
   lineBreak(): void {
     this._parent().append(this._doc.createElement('br'));
@@ -88,7 +105,21 @@ export class InlineTree {
       this._dropped.set(tag, (this._dropped.get(tag) ?? 0) + 1);
       return;
     }
-    this._open.push({ tag, attr, el: null });
+    // A link waits for its label: an empty one would be written back as literal text.
+    if (tag === 'a') {
+      this._open.push({ tag, attr, el: null });
+      return;
+    }
+    const el = this._element(tag, attr);
+    this._parent().append(el);
+    this._open.push({ tag, attr, el });
+  }
+
+  private _element(tag: InlineTag, attr: string): Element {
+    const el = this._doc.createElement(tag);
+    if (tag === 'span') el.setAttribute('style', attr);
+    else if (tag === 'a') el.setAttribute('href', attr);
+    return el;
   }
 
   private _close(tag: InlineTag): void {
@@ -109,9 +140,7 @@ export class InlineTree {
     let parent = this._block;
     for (const open of this._open) {
       if (!open.el) {
-        open.el = this._doc.createElement(open.tag);
-        if (open.tag === 'span') open.el.setAttribute('style', open.attr);
-        else if (open.tag === 'a') open.el.setAttribute('href', open.attr);
+        open.el = this._element(open.tag, open.attr);
         parent.append(open.el);
       }
       parent = open.el;

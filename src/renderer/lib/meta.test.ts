@@ -175,6 +175,70 @@ describe('the round trip', () => {
   });
 });
 
+describe('joinMeta then splitMeta, on seeded random input', () => {
+  const TEXTS = [
+    '',
+    ' ',
+    'a',
+    ' Anna ',
+    '--',
+    '-->',
+    '<!--',
+    'é',
+    '🙂',
+    '\n',
+    '\u00a0',
+    '"',
+    '\\',
+    '\ud800',
+  ];
+  const NUMBERS = [undefined, null, 0, 3, 12.7, -1, -0.5, NaN, Infinity, 1e6, '7'];
+
+  test('gives back the body and the normalised metadata', () => {
+    const random = seededRandom(5);
+    const text = (max: number) => {
+      let out = '';
+      for (let n = randomInt(random, max); n > 0; n--) out += pick(random, TEXTS);
+      return out;
+    };
+    for (let i = 0; i < 2000; i++) {
+      const body = text(6);
+      const fields = {
+        notes: text(5),
+        caret: pick(random, NUMBERS),
+        scroll: pick(random, NUMBERS),
+        title: text(3),
+        author: text(3),
+        publisher: text(2),
+        isbn: text(2),
+        subjects: text(3),
+        description: text(4),
+      };
+      const file = joinMeta(body, fields as never);
+      const meta = splitMeta(file);
+      const num = (v: unknown) =>
+        typeof v === 'number' && Number.isFinite(v) && v >= 0 ? Math.floor(v) : null;
+      const kept = {
+        notes: fields.notes.trim() === '' ? '' : fields.notes,
+        caret: num(fields.caret),
+        scroll: num(fields.scroll),
+        title: fields.title.trim(),
+        author: fields.author.trim(),
+        publisher: fields.publisher.trim(),
+        isbn: fields.isbn.trim(),
+        subjects: fields.subjects.trim(),
+        description: fields.description.trim(),
+      };
+      if (file === body) {
+        // Nothing to keep: the file is the body, byte for byte.
+        expect(Object.values(kept).every((v) => v === '' || v === null)).toBe(true);
+        continue;
+      }
+      expect(meta).toEqual({ ...kept, body: body.trimEnd() + '\n' });
+    }
+  });
+});
+
 describe('the legacy notes block', () => {
   test('is read by splitMeta with no caret and empty description fields', () => {
     const file = 'Old body\n\n' + NOTES + encodeBase64('old notes -->') + '-->\n';

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { parse } from './parse.js';
 import { vocabularyViolations } from './testing/content-vocabulary.js';
-import { seededRandom } from './testing/seeded-random.js';
+import { pick, randomInt, seededRandom } from './testing/random.js';
 
 function tree(text: string): HTMLElement {
   const holder = document.createElement('div');
@@ -167,7 +167,7 @@ describe('fuzz', () => {
     const random = seededRandom(7);
     for (let n = 0; n < 1500; n++) {
       let text = '';
-      for (let i = random.int(40); i >= 0; i--) text += random.pick(PIECES);
+      for (let i = randomInt(random, 40); i >= 0; i--) text += pick(random, PIECES);
       const root = tree(text);
       expect(vocabularyViolations(root), JSON.stringify(text)).toEqual([]);
     }
@@ -177,8 +177,10 @@ describe('fuzz', () => {
     const random = seededRandom(8);
     for (let n = 0; n < 500; n++) {
       let text = '';
-      for (let i = random.int(200); i >= 0; i--) {
-        text += String.fromCharCode(random.chance(0.8) ? 32 + random.int(95) : random.int(0x10000));
+      for (let i = randomInt(random, 200); i >= 0; i--) {
+        text += String.fromCharCode(
+          random() < 0.8 ? 32 + randomInt(random, 95) : randomInt(random, 0x10000),
+        );
       }
       expect(vocabularyViolations(tree(text)), JSON.stringify(text)).toEqual([]);
     }

@@ -97,6 +97,7 @@ describe('inline content', () => {
       'été &amp;foo; &amp;copy ¬it; é€€\ufffd&amp;#X41;',
     ],
     ['\\*not italic\\*', '*not italic*'],
+    ['a&#10;b &amp;#10;', 'a<br>b &amp;#10;'],
     [
       '<span style="color: red; font-size: 9px">x</span>',
       '&lt;span style="color: red; font-size: 9px"&gt;x',
@@ -143,6 +144,7 @@ describe('inline content', () => {
     ['<u>a\n\nb', '<div><u>a</u></div><div>b</div>'],
     ['</u></span></a>x', '<div>x</div>'],
     ['<u>**a</u>b**', '<div><u><strong>a</strong></u><strong>b</strong></div>'],
+    ['**a *b***', '<div><strong>a <em>b</em></strong></div>'],
     [
       '<u><span style="color: red">a</u>b</span>',
       '<div><u><span style="color: red">a</span></u><span style="color: red">b</span></div>',
@@ -152,7 +154,10 @@ describe('inline content', () => {
       '<div><a href="https://a">x</a><a href="https://b">y</a>z</div>',
     ],
     ['[<u>x](https://a) y</u>', '<div><a href="https://a"><u>x</u></a><u> y</u></div>'],
-    ['<u></u><u> </u>', '<div><u> </u></div>'],
+    [
+      '<u></u>**</u>**<a href="https://x"></a><a href="https://x"><u></u></a>',
+      '<div><u></u><strong></strong></div>',
+    ],
   ])('unbalanced markup %j', (text, expected) => {
     expect(html(text)).toBe(expected);
   });

@@ -11,7 +11,13 @@ import { isBlank } from './whitespace.js';
 function pureChildren(parent: Node): string {
   let out = '';
   for (let child = parent.firstChild; child !== null; child = child.nextSibling) {
-    out += pureNode(child);
+    const piece = pureNode(child);
+    // A "!" right before a link would make it an image; a typed "[" never
+    // opens a piece (text escaping writes it as "\[").
+    if (piece.charCodeAt(0) === 0x5b && out.charCodeAt(out.length - 1) === 0x21) {
+      out = out.slice(0, -1) + '\\!';
+    }
+    out += piece;
   }
   return out;
 }

@@ -8,7 +8,6 @@ import {
   ELEMENT_NODE,
   NOTE_ATTR,
   TEXT_NODE,
-  emphasisMarker,
   isNoteMarker,
   kindOf,
   styleValue,
@@ -17,6 +16,7 @@ import { escapeAttr, escapeLeadingLines, escapeText, safeHref, safeImgSrc } from
 import {
   isBlank,
   isWhitespace,
+  skipWhitespace,
   trimWhitespace,
   trimWhitespaceEnd,
   trimWhitespaceStart,
@@ -117,9 +117,17 @@ export function markdownImage(img: Element): string {
   return '![' + (img.getAttribute('alt') ?? '') + '](' + (img.getAttribute('src') ?? '') + ')';
 }
 
+// The reader is line based, so no value may carry a line break. A URL loses
+// nothing by dropping them (the URL parser skips them too), and alt text is
+// shown with its whitespace collapsed, so a break there becomes a blank.
+function withoutLineBreaks(url: string): string {
+  return url.includes('\n') || url.includes('\r') ? url.replace(/[\r\n]+/g, '') : url;
+}
+
 function imageForm(img: Element): string {
-  const src = img.getAttribute('src') ?? '';
-  const alt = img.getAttribute('alt') ?? '';
+  const src = withoutLineBreaks(img.getAttribute('src') ?? '');
+  const rawAlt = img.getAttribute('alt') ?? '';
+  const alt = /[\r\n]/.test(rawAlt) ? rawAlt.replace(/\r\n?|\n/g, ' ') : rawAlt;
   const width = readableWidth(img);
   // The tag form carries a width; it also carries an alt holding "]" or a
   // source holding ")", which the bracket form cannot hold.
@@ -143,7 +151,7 @@ function linkNeedsTag(href: string, label: string): boolean {
   return (
     label.includes(']') ||
     label.includes('\n') ||
-    /[)*~<\n]/.test(href) ||
+    /[)*~<]/.test(href) ||
     holdsDecodedReference(href)
   );
 }
@@ -155,10 +163,45 @@ function noteMarker(el: Element): string {
   return '<sup class="note" data-note="' + hole + '"></sup>';
 }
 
+function linkForm(el: Element, inner: string): string {
+  const href = withoutLineBreaks(el.getAttribute('href') ?? '');
+  if (inner !== '' && safeHref(href) && linkNeedsTag(href, inner)) {
+    return '<a href="' + escapeAttr(href) + '">' + inner + '</a>';
+  }
+  return '[' + inner + '](' + href + ')';
+}
+
+function spanStyle(el: Element): string {
+  return persistableSpanStyle(el.getAttribute('style') ?? '');
+}
+
+/**
+ * `out` followed by `piece`. A piece opening with "[" is a link in bracket
+ * form (text escaping writes a typed "[" as "\["); after a "!" the pair
+ * would read back as an image, so that "!" is written as a reference.
+ */
+function append(out: string, piece: string): string {
+  if (piece.charCodeAt(0) === 0x5b && out.charCodeAt(out.length - 1) === 0x21) {
+    return out.slice(0, -1) + '&#33;' + piece;
+  }
+  return out + piece;
+}
+
 function inlineChildren(parent: Node): string {
   let out = '';
-  for (let child = parent.firstChild; child !== null; child = child.nextSibling) {
-    out += inlineNode(child);
+  for (let child: Node | null = parent.firstChild; child !== null; child = child.nextSibling) {
+    if (!isEmphasis(child)) {
+      out = append(out, inlineNode(child));
+      continue;
+    }
+    // Emphasis siblings are written together, so that side-by-side italic
+    // runs become one run (see writeRuns).
+    const atoms: Atom[] = [];
+    for (; isEmphasis(child.nextSibling); child = child.nextSibling) {
+      atomize(child, NO_MARKS, atoms);
+    }
+    atomize(child, NO_MARKS, atoms);
+    out = append(out, writeRuns(atoms, 0));
   }
   return out;
 }
@@ -167,8 +210,7 @@ function inlineNode(node: Node): string {
   if (node.nodeType === TEXT_NODE) return escapeText((node as Text).data);
   if (node.nodeType !== ELEMENT_NODE) return '';
   const el = node as Element;
-  const kind = kindOf(el);
-  switch (kind) {
+  switch (kindOf(el)) {
     case 'br':
       return '\n';
     case 'img':
@@ -177,95 +219,199 @@ function inlineNode(node: Node): string {
       const inner = inlineChildren(el);
       return inner === '' ? '' : '<u>' + inner + '</u>';
     }
-    case 'a': {
-      const href = el.getAttribute('href') ?? '';
-      const inner = inlineChildren(el);
-      if (safeHref(href) && linkNeedsTag(href, inner)) {
-        return '<a href="' + escapeAttr(href) + '">' + inner + '</a>';
-      }
-      return '[' + inner + '](' + href + ')';
-    }
+    case 'a':
+      return linkForm(el, inlineChildren(el));
     case 'sup':
       return isNoteMarker(el) ? noteMarker(el) : inlineChildren(el);
     case 'span': {
-      const style = persistableSpanStyle(el.getAttribute('style') ?? '');
+      const style = spanStyle(el);
       const inner = inlineChildren(el);
-      return style === '' ? inner : '<span style="' + escapeAttr(style) + '">' + inner + '</span>';
+      // An empty span shows nothing and does not come back.
+      if (style === '' || inner === '') return inner;
+      return '<span style="' + escapeAttr(style) + '">' + inner + '</span>';
     }
     default: {
-      const marker = emphasisMarker(kind);
-      if (marker === null) return inlineChildren(el);
-      const inner = inlineChildren(el);
-      return inner.includes('\n') ? emphasisAcrossLines(el, [marker]) : wrapEmphasis(inner, marker);
+      const atoms: Atom[] = [];
+      atomize(el, NO_MARKS, atoms);
+      return writeRuns(atoms, 0);
     }
   }
 }
 
-function wrapAll(run: string, markers: readonly string[]): string {
-  let out = run;
-  for (let i = markers.length - 1; i >= 0; i--) out = wrapEmphasis(out, markers[i]);
-  return out;
+// Emphasis is written from runs rather than straight from the tree, because
+// the reader pairs markers only within one line, reads bold before italic
+// and takes bold only around text holding no "*". The tree's own nesting is
+// kept wherever it reads back; otherwise:
+// - markers are closed before a line break and opened again after it, and
+//   pushed inside an underline, span or link tag that spans lines;
+// - italic is opened outside bold, never inside ("**a *b***" cannot be read);
+// - an emphasis inside one of its own kind adds no markers;
+// - side-by-side italic runs are one run ("*a**b*" cannot be read).
+
+const ITALIC = 1;
+const BOLD = 2;
+const STRIKE = 4;
+
+const MARK_OF: Record<string, number> = {
+  i: ITALIC,
+  em: ITALIC,
+  b: BOLD,
+  strong: BOLD,
+  s: STRIKE,
+  strike: STRIKE,
+  del: STRIKE,
+};
+
+const MARKER_OF: Record<number, string> = { [ITALIC]: '*', [BOLD]: '**', [STRIKE]: '~~' };
+
+interface Marks {
+  /** Open emphasis kinds, as bits. */
+  bits: number;
+  /** The open kinds, outermost first, as the tree nests them. */
+  order: readonly number[];
+  /** The elements that opened bold and strike-through: two such runs side by side stay apart. */
+  bold: Element | null;
+  strike: Element | null;
 }
 
-/**
- * Writes the children of an emphasis whose text holds a line break. The
- * reader pairs emphasis markers only within one line, so the markers are
- * closed before each line break and opened again after it, and pushed
- * inside any underline, span or link tag that itself spans lines (tags pair
- * across lines, markers do not). `markers` lists the active markers,
- * outermost first. A run without a line break is written as usual.
- */
-function emphasisAcrossLines(parent: Node, markers: readonly string[]): string {
+const NO_MARKS: Marks = { bits: 0, order: [], bold: null, strike: null };
+
+type Atom =
+  | { kind: 'text'; text: string; marks: Marks }
+  | { kind: 'break' }
+  | {
+      kind: 'tag';
+      el: Element;
+      children: Atom[];
+      marks: Marks;
+      /** Emphasis that may be opened around the tag. */
+      bits: number;
+      /** Emphasis that all of its content has, and that some of it has. */
+      common: number;
+      any: number;
+    };
+
+function isEmphasis(node: Node | null): node is Element {
+  return node !== null && node.nodeType === ELEMENT_NODE && MARK_OF[kindOf(node as Element)] > 0;
+}
+
+/** Flattens `node` into atoms carrying the emphasis open around them. */
+function atomize(node: Node, marks: Marks, out: Atom[]): void {
+  if (node.nodeType === TEXT_NODE) {
+    const lines = escapeText((node as Text).data).split('\n');
+    for (let k = 0; k < lines.length; k++) {
+      if (k > 0) out.push({ kind: 'break' });
+      if (lines[k] !== '') out.push({ kind: 'text', text: lines[k], marks });
+    }
+    return;
+  }
+  if (node.nodeType !== ELEMENT_NODE) return;
+  const el = node as Element;
+  const kind = kindOf(el);
+  const mark = MARK_OF[kind];
+  if (mark > 0) {
+    const inner: Marks =
+      marks.bits & mark
+        ? marks
+        : {
+            bits: marks.bits | mark,
+            order: [...marks.order, mark],
+            bold: mark === BOLD ? el : marks.bold,
+            strike: mark === STRIKE ? el : marks.strike,
+          };
+    for (let c = el.firstChild; c !== null; c = c.nextSibling) atomize(c, inner, out);
+    return;
+  }
+  if (kind === 'br') {
+    out.push({ kind: 'break' });
+  } else if (kind === 'img') {
+    out.push({ kind: 'text', text: imageForm(el), marks });
+  } else if (isNoteMarker(el)) {
+    out.push({ kind: 'text', text: noteMarker(el), marks });
+  } else if (kind === 'u' || kind === 'a' || (kind === 'span' && spanStyle(el) !== '')) {
+    const children: Atom[] = [];
+    for (let c = el.firstChild; c !== null; c = c.nextSibling) atomize(c, marks, children);
+    // Emphasis may stay outside the tag only where all of its content has
+    // it (a line break has none), and bold only if no italic opens inside.
+    let common = ~0;
+    let any = marks.bits;
+    for (const child of children) {
+      common &= contentBits(child);
+      any |= anyBits(child);
+    }
+    let bits = marks.bits & common;
+    if (bits & BOLD && any & ITALIC & ~bits) bits &= ~BOLD;
+    out.push({ kind: 'tag', el, children, marks, bits, common, any });
+  } else {
+    for (let c = el.firstChild; c !== null; c = c.nextSibling) atomize(c, marks, out);
+  }
+}
+
+/** The emphasis an atom may be wrapped in from outside. */
+function atomBits(atom: Atom): number {
+  if (atom.kind === 'break') return 0;
+  return atom.kind === 'text' ? atom.marks.bits : atom.bits;
+}
+
+/** The emphasis all of an atom's content has. */
+function contentBits(atom: Atom): number {
+  if (atom.kind === 'break') return 0;
+  return atom.kind === 'text' ? atom.marks.bits : atom.marks.bits & atom.common;
+}
+
+/** The emphasis some of an atom's content has. */
+function anyBits(atom: Atom): number {
+  if (atom.kind === 'break') return 0;
+  return atom.kind === 'text' ? atom.marks.bits : atom.any;
+}
+
+function provider(atom: Atom, mark: number): Element | null {
+  if (atom.kind === 'break') return null;
+  return mark === BOLD ? atom.marks.bold : mark === STRIKE ? atom.marks.strike : null;
+}
+
+/** Writes atoms that all carry the emphasis bits `outer`, already open around them. */
+function writeRuns(atoms: readonly Atom[], outer: number): string {
   let out = '';
-  let run = '';
-  const flush = () => {
-    out += wrapAll(run, markers);
-    run = '';
-  };
-  for (let child = parent.firstChild; child !== null; child = child.nextSibling) {
-    if (child.nodeType === TEXT_NODE) {
-      const lines = escapeText((child as Text).data).split('\n');
-      run += lines[0];
-      for (let k = 1; k < lines.length; k++) {
-        flush();
-        out += '\n';
-        run = lines[k];
-      }
-      continue;
-    }
-    const written = inlineNode(child);
-    if (!written.includes('\n')) {
-      run += written;
-      continue;
-    }
-    const el = child as Element;
-    const kind = kindOf(el);
-    flush();
-    const marker = emphasisMarker(kind);
-    if (kind === 'br') {
+  let i = 0;
+  while (i < atoms.length) {
+    const first = atoms[i];
+    if (first.kind === 'break') {
       out += '\n';
-    } else if (marker !== null) {
-      out += emphasisAcrossLines(el, [...markers, marker]);
-    } else if (kind === 'u') {
-      out += '<u>' + emphasisAcrossLines(el, markers) + '</u>';
-    } else if (kind === 'span') {
-      const style = persistableSpanStyle(el.getAttribute('style') ?? '');
-      const inner = emphasisAcrossLines(el, markers);
-      out += style === '' ? inner : '<span style="' + escapeAttr(style) + '">' + inner + '</span>';
-    } else if (kind === 'a') {
-      const href = el.getAttribute('href') ?? '';
-      const inner = emphasisAcrossLines(el, markers);
-      out += safeHref(href)
-        ? '<a href="' + escapeAttr(href) + '">' + inner + '</a>'
-        : '[' + inner + '](' + href + ')';
-    } else if (kind === 'img' || isNoteMarker(el)) {
-      run += written;
-    } else {
-      out += emphasisAcrossLines(el, markers);
+      i++;
+      continue;
     }
+    const extra = atomBits(first) & ~outer;
+    if (extra === 0) {
+      out = append(out, writeAtom(first, outer));
+      i++;
+      continue;
+    }
+    let mark = first.marks.order.find((m) => (extra & m) !== 0) ?? extra & -extra;
+    if (mark === BOLD && extra & ITALIC) mark = ITALIC;
+    const by = provider(first, mark);
+    let j = i + 1;
+    for (; j < atoms.length; j++) {
+      const next = atoms[j];
+      const bits = atomBits(next);
+      if (!(bits & mark) || provider(next, mark) !== by) break;
+      if (mark === BOLD && bits & ITALIC & ~outer) break;
+    }
+    out = append(out, wrapEmphasis(writeRuns(atoms.slice(i, j), outer | mark), MARKER_OF[mark]));
+    i = j;
   }
-  flush();
   return out;
+}
+
+function writeAtom(atom: Atom, outer: number): string {
+  if (atom.kind === 'break') return '\n';
+  if (atom.kind === 'text') return atom.text;
+  const inner = writeRuns(atom.children, outer);
+  const kind = kindOf(atom.el);
+  if (kind === 'u') return inner === '' ? '' : '<u>' + inner + '</u>';
+  if (kind === 'a') return linkForm(atom.el, inner);
+  if (inner === '') return '';
+  return '<span style="' + escapeAttr(spanStyle(atom.el)) + '">' + inner + '</span>';
 }
 
 /** The working-format inline text of `el`'s children. */
@@ -295,8 +441,21 @@ export function listLines(
 
 const HEADING_PREFIX: Record<string, string> = { h1: '# ', h2: '## ', h3: '### ' };
 
+/**
+ * `text` without blank lines at its start and end: the reader skips a
+ * blank line and ends the paragraph there, so writing them would only make
+ * the next save differ (and cost an aligned paragraph its alignment).
+ */
+function withoutEdgeBreaks(text: string): string {
+  const end = trimWhitespaceEnd(text);
+  const last = text.indexOf('\n', end.length);
+  const body = last < 0 ? text : text.slice(0, last);
+  const first = body.lastIndexOf('\n', body.length - trimWhitespaceStart(body).length - 1);
+  return first < 0 ? body : body.slice(first + 1);
+}
+
 function paragraph(el: Element): string {
-  const inline = inlineChildren(el);
+  const inline = withoutEdgeBreaks(inlineChildren(el));
   // Blank lines collapse when read, so an empty paragraph needs a marker.
   if (isBlank(inline)) return '<br>';
   const align = styleValue(el, 'text-align');
@@ -308,16 +467,17 @@ function paragraph(el: Element): string {
   return escapeLeadingLines(inline);
 }
 
-// `bare`: the part ends in a heading or list marker with nothing after it.
 interface Part {
   text: string;
-  bare: boolean;
+  /** `bare`: ends in a heading or list marker with nothing after it; `escaped`: paragraph text. */
+  end: 'bare' | 'escaped' | 'other';
 }
 
 function block(node: Node): Part | null {
   if (node.nodeType === TEXT_NODE) {
     const data = (node as Text).data;
-    return isBlank(data) ? null : { text: escapeLeadingLines(escapeText(data)), bare: false };
+    if (isBlank(data)) return null;
+    return { text: escapeLeadingLines(withoutEdgeBreaks(escapeText(data))), end: 'escaped' };
   }
   if (node.nodeType !== ELEMENT_NODE) return null;
   const el = node as Element;
@@ -326,25 +486,54 @@ function block(node: Node): Part | null {
     case 'h1':
     case 'h2':
     case 'h3': {
-      const inline = inlineChildren(el);
-      return { text: HEADING_PREFIX[kind] + inline, bare: isBlank(inline) };
+      // The reader takes every blank after the "#" run as part of the marker.
+      const inline = trimWhitespaceStart(inlineChildren(el));
+      return { text: HEADING_PREFIX[kind] + inline, end: isBlank(inline) ? 'bare' : 'other' };
     }
     case 'blockquote':
-      return { text: '> ' + inlineChildren(el).split('\n').join('\n> '), bare: false };
+      return { text: '> ' + inlineChildren(el).split('\n').join('\n> '), end: 'other' };
     case 'ul':
     case 'ol': {
       const text = listLines(el, kind === 'ol', inlineChildren);
-      return text === '' ? null : { text, bare: text.endsWith(' ') };
+      return text === '' ? null : { text, end: text.endsWith(' ') ? 'bare' : 'other' };
     }
     case 'img':
-      return { text: imageForm(el), bare: false };
+      return { text: imageForm(el), end: 'other' };
     case 'hr':
-      return { text: '---', bare: false };
+      return { text: '---', end: 'other' };
     case 'br':
-      return { text: '<br>', bare: false };
+      return { text: '<br>', end: 'other' };
     default:
-      return { text: paragraph(el), bare: false };
+      return { text: paragraph(el), end: 'escaped' };
   }
+}
+
+/**
+ * `text` without the backslash of a last line's "\#", "\-" or "1\." when the
+ * final trim took the blank that made it a marker: the next save would not
+ * write it.
+ */
+function withoutStaleEscape(text: string): string {
+  const n = text.length;
+  // Such a line is short: look back a few characters, not over a long line.
+  let lineStart = n;
+  while (lineStart > 0 && n - lineStart < 32 && text.charCodeAt(lineStart - 1) !== 0x0a)
+    lineStart--;
+  if (lineStart > 0 && text.charCodeAt(lineStart - 1) !== 0x0a) return text;
+  const start = skipWhitespace(text, lineStart);
+  let at = -1;
+  if (text.charCodeAt(start) === 0x5c) {
+    let j = start + 1;
+    while (j < n && text.charCodeAt(j) === 0x23) j++;
+    if ((j === n && j - start - 1 >= 1 && j - start - 1 <= 3) || text.slice(start + 1) === '-') {
+      at = start;
+    }
+  } else {
+    let j = start;
+    while (j < n && text.charCodeAt(j) >= 0x30 && text.charCodeAt(j) <= 0x39) j++;
+    if (j > start && text.slice(j) === '\\.') at = j;
+  }
+  return at < 0 ? text : text.slice(0, at) + text.slice(at + 1);
 }
 
 /**
@@ -354,7 +543,7 @@ function block(node: Node): Part | null {
  */
 export function serialize(root: Node): string {
   const parts: string[] = [];
-  let bareEnd = false;
+  let end: Part['end'] = 'other';
   for (let child = root.firstChild; child !== null; child = child.nextSibling) {
     const part = block(child);
     if (part === null) continue;
@@ -365,11 +554,12 @@ export function serialize(root: Node): string {
       }
     }
     parts.push(part.text);
-    bareEnd = part.bare;
+    end = part.end;
   }
   let text = trimWhitespace(parts.join('\n\n').replace(/\n{3,}/g, '\n\n'));
   // The final trim takes the blank after a bare heading or list marker, and
   // "#" or "-" alone would read back as paragraph text.
-  if (bareEnd) text += ' ';
+  if (end === 'bare') text += ' ';
+  if (end === 'escaped') text = withoutStaleEscape(text);
   return text + '\n';
 }

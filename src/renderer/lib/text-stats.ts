@@ -44,11 +44,13 @@ export function isSpaceChar(ch: string): boolean {
 
 /**
  * Counts a document from its flat text (all text, nothing between blocks)
- * and its block text (a line break at every block boundary).
+ * and its block text (a line break at every block boundary). Words are
+ * counted in the block text, so the last word of one paragraph and the first
+ * of the next are two words, as they are in a selection's count.
  */
 export function documentStats(flatText: string, blockText: string): DocumentStats {
   const trimmed = trimSpace(flatText);
-  const words = wordCount(trimmed);
+  const words = wordCount(trimSpace(blockText));
   const found = trimmed.match(SENTENCE)?.length ?? 0;
   return {
     words,

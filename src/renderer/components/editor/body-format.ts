@@ -1,37 +1,26 @@
-// The working format as the editor uses it. Until the format modules land
-// this reads and writes plain paragraphs only.
+// The working format as the editor uses it: the pure format modules applied
+// to the surface.
+import { documentText } from '../../lib/document-text.js';
+import { parse } from '../../lib/parse.js';
+import { serialize } from '../../lib/serialize.js';
+import { serializePure } from '../../lib/serialize-pure.js';
 
 /** The content tree of a working-format body. */
 export function parseBody(text: string, doc: Document): DocumentFragment {
-  const frag = doc.createDocumentFragment();
-  for (const para of text.split(/\n\s*\n/)) {
-    if (para.trim() === '') continue;
-    const div = doc.createElement('div');
-    para.split('\n').forEach((line, i) => {
-      if (i > 0) div.append(doc.createElement('br'));
-      div.append(line);
-    });
-    frag.append(div);
-  }
-  if (!frag.firstChild) {
-    const div = doc.createElement('div');
-    div.append(doc.createElement('br'));
-    frag.append(div);
-  }
-  return frag;
+  return parse(text, doc);
 }
 
 /** The working-format body of a content tree. */
 export function serializeBody(root: Element): string {
-  return [...root.childNodes].map((n) => n.textContent ?? '').join('\n\n') + '\n';
+  return serialize(root);
 }
 
 /** The plain Markdown export of a content tree. */
 export function serializePureBody(root: Element): string {
-  return serializeBody(root);
+  return serializePure(root);
 }
 
 /** The plain text of a content tree. */
 export function plainText(root: Element): string {
-  return [...root.childNodes].map((n) => n.textContent ?? '').join('\n');
+  return documentText(root);
 }

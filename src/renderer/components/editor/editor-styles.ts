@@ -34,12 +34,15 @@ editor-view .${SURFACE_CLASS}:empty::before {
   color: var(--text-muted, #8a8f98);
   pointer-events: none;
 }
-/* Off-screen blocks skip layout and paint; each reserves 4em until it has been
-   laid out once and keeps its real height after that. */
 editor-view .${SURFACE_CLASS} > * {
+  transition: opacity 0.2s;
+}
+/* Off-screen blocks skip layout and paint; each reserves 4em until it has been
+   laid out once and keeps its real height after that. The active block is
+   always laid out: the engine edits a skipped block wrongly (see ActiveBlock). */
+editor-view .${SURFACE_CLASS} > :not(.active) {
   content-visibility: auto;
   contain-intrinsic-size: auto 4em;
-  transition: opacity 0.2s;
 }
 editor-view .${SURFACE_CLASS} > :is(div, p) {
   margin: 0 0 var(--editor-paragraph-gap, 0em);

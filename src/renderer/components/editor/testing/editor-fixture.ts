@@ -1,0 +1,73 @@
+// An EditorView mounted in a scroll container of its own, recording what it sends.
+import '../../editor-view.js';
+import type { EditorView } from '../../editor-view.js';
+import type { SelectionStats } from '../../../lib/text-stats.js';
+
+export interface MountedEditor {
+  editor: EditorView;
+  surface: HTMLElement;
+  scroll: HTMLElement;
+  /** Number of `doc-change` notifications so far. */
+  changes(): number;
+  /** Every `selection-stats` payload so far, in order. */
+  selectionStats: (SelectionStats | null)[];
+  /** Takes the editor off the page. */
+  remove(): void;
+}
+
+/** Mounts an editor inside a `.editor-scroll` container of the given height. */
+export function mountEditor(height = 300): MountedEditor {
+  const scroll = document.createElement('div');
+  scroll.className = 'editor-scroll';
+  scroll.style.cssText = `height: ${height}px; overflow-y: auto; position: relative;`;
+  const editor = document.createElement('editor-view');
+  scroll.append(editor);
+  document.body.append(scroll);
+  let changes = 0;
+  const selectionStats: (SelectionStats | null)[] = [];
+  editor.addEventListener('doc-change', () => changes++);
+  editor.addEventListener('selection-stats', (e) => selectionStats.push(e.detail));
+  return {
+    editor,
+    surface: editor.surface,
+    scroll,
+    changes: () => changes,
+    selectionStats,
+    remove: () => scroll.remove(),
+  };
+}
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * Replaces the editor's content with a content tree written as markup and
+ * waits until the blocks on screen are laid out (new blocks skip layout until
+ * the engine has seen them on screen).
+ */
+export async function loadTree(editor: EditorView, html: string): Promise<void> {
+  editor.clear();
+  editor.surface.innerHTML = html;
+  await frame();
+  await frame();
+}
+
+/**
+ * Scrolls the editor's container through the whole document and back, so
+ * every block has been laid out once and keeps its real height.
+ */
+export async function layOutAll(scroll: HTMLElement): Promise<void> {
+  for (let top = 0; top < scroll.scrollHeight; top += scroll.clientHeight / 2) {
+    scroll.scrollTop = top;
+    await frame();
+    await frame();
+  }
+  scroll.scrollTop = 0;
+  await frame();
+}
+
+/** The surface's markup without the view's class marks, for comparing trees. */
+export function treeOf(surface: HTMLElement): string {
+  const copy = surface.cloneNode(true) as HTMLElement;
+  for (const el of copy.querySelectorAll('[class="active"]')) el.removeAttribute('class');
+  return copy.innerHTML;
+}
