@@ -311,29 +311,63 @@ function hoistNestedLists(surface: HTMLElement, listWins: boolean): void {
 // --- the commands ------------------------------------------------------------------------
 
 const LAYING_OUT = 'data-formatting';
+const NEAR = 'data-formatting-near';
+// The touched blocks, their neighbours, and whatever the engine puts right
+// next to one of them (the new heading or list it makes); everything when the
+// selection touches every block.
+const LAID_OUT_RULES = `
+[${NEAR}],
+[${NEAR}] + *,
+:has(+ [${NEAR}]),
+[${LAYING_OUT}] > * {
+  content-visibility: visible !important;
+}`;
 const laidOutRoots = new WeakSet<Document | ShadowRoot>();
 
 /**
- * Runs `fn` with every top-level block laid out. The engine's editing
- * commands need layout: over blocks that skip it (content-visibility, which
- * the view uses for long documents), a list toggle empties the items and a
- * block format drops the line breaks between the blocks it joins.
+ * Runs `fn` with the blocks around the live selection laid out. The engine's
+ * editing commands need layout, and a block the command itself makes skips
+ * layout until the next frame (the view lets blocks off screen skip it): a
+ * list toggle then empties the items and a block format drops the line breaks
+ * between the blocks it joins. Only the touched stretch is laid out: the
+ * whole of a novel takes about a second.
  */
 function withBlocksLaidOut(surface: HTMLElement, fn: () => void): void {
   const root = surface.getRootNode() as Document | ShadowRoot;
   const view = surface.ownerDocument.defaultView;
   if (!laidOutRoots.has(root) && view && 'adoptedStyleSheets' in root) {
     const sheet = new view.CSSStyleSheet();
-    sheet.replaceSync(`[${LAYING_OUT}] > * { content-visibility: visible !important; }`);
+    sheet.replaceSync(LAID_OUT_RULES);
     root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
     laidOutRoots.add(root);
   }
-  surface.setAttribute(LAYING_OUT, '');
+  const range = liveRange(surface);
+  const touched = range ? touchedTopLevel(surface, range) : [];
+  const neighbours = [elementBefore(touched[0]), elementAfter(touched.at(-1))].filter(
+    (n): n is Element => !!n,
+  );
+  const near = [...touched.filter(isElement), ...neighbours];
+  for (const el of near) el.setAttribute(NEAR, '');
+  // With no block left untouched, the engine's new block has no marked neighbour.
+  if (!neighbours.length) surface.setAttribute(LAYING_OUT, '');
   try {
     fn();
   } finally {
     surface.removeAttribute(LAYING_OUT);
+    for (const el of near) el.removeAttribute(NEAR);
+    // The engine copies attributes onto the blocks it makes.
+    for (const el of surface.querySelectorAll(`:scope > [${NEAR}]`)) el.removeAttribute(NEAR);
   }
+}
+
+function elementBefore(node: Node | undefined): Element | null {
+  for (let n = node?.previousSibling ?? null; n; n = n.previousSibling) if (isElement(n)) return n;
+  return null;
+}
+
+function elementAfter(node: Node | undefined): Element | null {
+  for (let n = node?.nextSibling ?? null; n; n = n.nextSibling) if (isElement(n)) return n;
+  return null;
 }
 
 function exec(doc: Document, command: string, value?: string): void {
@@ -540,7 +574,9 @@ export function runFormat(host: FormatHost, command: string, value?: string): bo
   const { surface } = host;
   // Plain focus: a selection inside the surface stays where it is.
   surface.focus({ preventScroll: true });
-  withBlocksLaidOut(surface, () => carryOut(host, command, value));
+  // Colours are this module's own tree edits; every other command is the engine's.
+  if (command === 'color' || command === 'highlight') carryOut(host, command, value);
+  else withBlocksLaidOut(surface, () => carryOut(host, command, value));
   return true;
 }
 
