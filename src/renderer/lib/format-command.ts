@@ -322,7 +322,7 @@ const LAID_OUT_RULES = `
 [${LAYING_OUT}] > * {
   content-visibility: visible !important;
 }`;
-const laidOutRoots = new WeakSet<Document | ShadowRoot>();
+const laidOutSheets = new WeakMap<Document | ShadowRoot, CSSStyleSheet>();
 
 /**
  * Runs `fn` with the blocks around the live selection laid out. The engine's
@@ -335,12 +335,15 @@ const laidOutRoots = new WeakSet<Document | ShadowRoot>();
 function withBlocksLaidOut(surface: HTMLElement, fn: () => void): void {
   const root = surface.getRootNode() as Document | ShadowRoot;
   const view = surface.ownerDocument.defaultView;
-  if (!laidOutRoots.has(root) && view && 'adoptedStyleSheets' in root) {
-    const sheet = new view.CSSStyleSheet();
+  let sheet = laidOutSheets.get(root);
+  if (!sheet && view && 'adoptedStyleSheets' in root) {
+    sheet = new view.CSSStyleSheet();
     sheet.replaceSync(LAID_OUT_RULES);
     root.adoptedStyleSheets = [...root.adoptedStyleSheets, sheet];
-    laidOutRoots.add(root);
+    laidOutSheets.set(root, sheet);
   }
+  // Off between commands, so typing never pays for the sibling rules.
+  if (sheet) sheet.disabled = false;
   const range = liveRange(surface);
   const touched = range ? touchedTopLevel(surface, range) : [];
   const neighbours = [elementBefore(touched[0]), elementAfter(touched.at(-1))].filter(
@@ -353,6 +356,7 @@ function withBlocksLaidOut(surface: HTMLElement, fn: () => void): void {
   try {
     fn();
   } finally {
+    if (sheet) sheet.disabled = true;
     surface.removeAttribute(LAYING_OUT);
     for (const el of near) el.removeAttribute(NEAR);
     // The engine copies attributes onto the blocks it makes.
