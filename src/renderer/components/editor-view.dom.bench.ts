@@ -67,7 +67,10 @@ test('setMarkdown of a 200k-word novel to first paint', async () => {
 /** The start of the next frame, and the moment it has been rendered. */
 function nextFrame(): Promise<{ start: number; rendered: number }> {
   return new Promise((resolve) => {
-    requestAnimationFrame((start) => {
+    requestAnimationFrame(() => {
+      // The callback's own argument is when the frame began, which can be
+      // before the key was handled.
+      const start = performance.now();
       const channel = new MessageChannel();
       channel.port1.onmessage = () => resolve({ start, rendered: performance.now() });
       channel.port2.postMessage(null);

@@ -239,6 +239,39 @@ describe('focus and insertion', () => {
     expect(treeOf(m.surface)).toBe('<div>Dear reader</div>');
   });
 
+  test('insertAtCaret after a dialog took focus inserts at the remembered caret', async () => {
+    await loadTree(m.editor, '<div>Call her .</div><div>Then stop.</div>');
+    const text = m.surface.firstChild!.firstChild as Text;
+    await userEvent.click(m.surface.firstElementChild!);
+    caretAt(text, 9);
+    await userEvent.keyboard('{ArrowRight}{ArrowLeft}');
+    const dialogField = document.createElement('input');
+    document.body.append(dialogField);
+    await userEvent.click(dialogField);
+    // The page's selection has left the surface; only the remembered caret knows the place.
+    expect(m.surface.contains(document.getSelection()!.anchorNode)).toBe(false);
+    m.editor.insertAtCaret('Anna');
+    expect(treeOf(m.surface)).toBe('<div>Call her Anna.</div><div>Then stop.</div>');
+    expect(m.changes()).toBe(1);
+    dialogField.remove();
+  });
+
+  test('insertAtCaret ignores the selection an unfocused surface was left with', async () => {
+    await loadTree(m.editor, '<div>Top</div><div>Call her .</div>');
+    await userEvent.click(m.surface.lastElementChild!);
+    caretAt(m.surface.lastChild!.firstChild!, 9);
+    await userEvent.keyboard('{ArrowRight}{ArrowLeft}');
+    const button = document.createElement('button');
+    document.body.append(button);
+    button.focus();
+    // What the engine may do when focus leaves: collapse to the surface's start.
+    caretAt(m.surface.firstChild!.firstChild!, 0);
+    button.focus();
+    m.editor.insertAtCaret('Anna');
+    expect(treeOf(m.surface)).toBe('<div>Top</div><div>Call her Anna.</div>');
+    button.remove();
+  });
+
   test('insertAtCaret on a document that was never focused appends a paragraph and sends one change', async () => {
     await loadTree(m.editor, '<div>first</div>');
     m.editor.insertAtCaret('Anna Rossi');

@@ -53,11 +53,12 @@ export class EditorView extends ElementBase {
   private _rememberedCaret: Range | null = null;
   private readonly _active: ActiveBlock;
   private _lastStatsKey = NO_STATS_KEY;
-  private _changesDuringCall = 0;
+  private _changeCount = 0;
   private _pendingScrollRestore = 0;
   private readonly _features: EditorFeature[];
   private readonly _context: EditorContext;
 
+  /** Builds the surface and installs `features` (every feature of the editor by default). */
   constructor(features: readonly EditorFeatureFactory[] = EDITOR_FEATURES) {
     super();
     const surface = document.createElement('div');
@@ -236,9 +237,11 @@ export class EditorView extends ElementBase {
   insertAtCaret(text?: string | null): void {
     const value = text ?? '';
     if (value === '') return;
-    // Focusing puts a caret at the surface's start when the selection was
-    // elsewhere, so look for one before.
-    const live = liveRangeIn(this.surface)?.cloneRange() ?? null;
+    // Look before focusing: focus puts a caret at the surface's start when the
+    // selection was elsewhere. And as for caretOffset, an unfocused surface's
+    // selection may have collapsed to its start, so only the remembered caret
+    // counts then (a dialog inserting a name must not insert it at the top).
+    const live = this._hasFocus() ? (liveRangeIn(this.surface)?.cloneRange() ?? null) : null;
     const remembered = rangeInside(this.surface, this._rememberedCaret)
       ? this._rememberedCaret.cloneRange()
       : null;
@@ -269,11 +272,11 @@ export class EditorView extends ElementBase {
     if (!saved || !rangeInside(this.surface, saved)) return false;
     this._focusSurface();
     this._select(saved);
-    const before = this._changesDuringCall;
+    const before = this._changeCount;
     this._insertTyped(text ?? '', saved);
     this._savedSelection = null;
     // The input event normally sent the change already.
-    if (this._changesDuringCall === before) this._notifyChange();
+    if (this._changeCount === before) this._notifyChange();
     return true;
   }
 
@@ -378,7 +381,7 @@ export class EditorView extends ElementBase {
   }
 
   private _notifyChange(): void {
-    this._changesDuringCall++;
+    this._changeCount++;
     for (const f of this._features) f.changed?.();
     this.dispatchEvent(new CustomEvent(DOC_CHANGE, { bubbles: true, composed: true }));
   }
@@ -398,10 +401,10 @@ export class EditorView extends ElementBase {
   private readonly _onInput = (event: Event): void => {
     for (const f of this._features) f.input?.(event);
     const range = liveRangeIn(this.surface);
-    // Enter copies the block's attributes, the active mark among them, onto
-    // both halves; and centring falls back on the block holding the caret.
-    this._active.edited();
+    // Centring falls back on the block holding the caret; and Enter copies the
+    // block's attributes, the active mark among them, onto both halves.
     this._active.update(range?.startContainer ?? null);
+    this._active.edited();
     if (this._typewriter) this._centre();
     this._remember();
     // Last: listeners of the change write to the page, and no layout may be

@@ -56,7 +56,8 @@ export async function loadTree(editor: EditorView, html: string): Promise<void> 
  * every block has been laid out once and keeps its real height.
  */
 export async function layOutAll(scroll: HTMLElement): Promise<void> {
-  for (let top = 0; top < scroll.scrollHeight; top += scroll.clientHeight / 2) {
+  const step = Math.max(50, scroll.clientHeight / 2);
+  for (let top = 0; top < scroll.scrollHeight; top += step) {
     scroll.scrollTop = top;
     await frame();
     await frame();
