@@ -1,8 +1,10 @@
 /**
- * Text colour and highlight as inline `span` runs. Spans are kept flat (no
- * span inside a styled span carries the same property) and never wrap a
- * block, because the working format can only write a span as an inline run.
- * Every function works on the document the range's nodes belong to.
+ * Text colour and highlight as inline `span` runs. Spans never wrap a block,
+ * because the working format can only write a span as an inline run, and
+ * nesting stays flat: a new span clears its property from the spans inside
+ * it, so no colour ever lies hidden under another (a colour inside part of a
+ * coloured word is the one nesting left, and both show). Every function works
+ * on the document the range's nodes belong to.
  */
 
 /** The style properties the inline-style functions know, by the name callers use. */
