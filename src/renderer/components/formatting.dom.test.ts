@@ -343,6 +343,51 @@ describe('colour and highlight', () => {
   });
 });
 
+describe('over the whole document and over a line typed into an empty one', () => {
+  test('Ctrl+A then a highlight styles every block from inside, page breaks and blank lines left alone', async () => {
+    const surface = load(
+      '<h1>Title</h1><hr><div>First <b>bold</b></div><div><br></div><ul><li>item</li></ul>',
+    );
+    await pointerSelect(surface, 'First');
+    await userEvent.keyboard('{Control>}a{/Control}');
+    await press('highlight', '#a6f0a6');
+    const GREEN = 'background-color: rgb(166, 240, 166)';
+    expect(treeMarkup()).toBe(
+      `<h1><span style="${GREEN};">Title</span></h1><hr><div><span style="${GREEN};">First <b>bold</b></span></div><div><br></div><ul><li><span style="${GREEN};">item</span></li></ul>`,
+    );
+    expect(spanFaults(surface)).toEqual([]);
+    expect(saved()).toBe(
+      `# <span style="${GREEN}">Title</span>\n\n---\n\n<span style="${GREEN}">First **bold**</span>\n\n<br>\n\n- <span style="${GREEN}">item</span>\n`,
+    );
+  });
+
+  test.each([
+    [
+      'color',
+      '#e11d1d',
+      '<div>Typed <span style="color: rgb(225, 29, 29);">words</span> here</div>',
+      'Typed <span style="color: rgb(225, 29, 29)">words</span> here\n',
+    ],
+    ['bold', undefined, '<div>Typed <b>words</b> here</div>', 'Typed **words** here\n'],
+    [
+      'align',
+      'alignCenter',
+      '<div style="text-align: center;">Typed words here</div>',
+      '<div style="text-align: center">Typed words here</div>\n',
+    ],
+  ])('%s on a bare typed line keeps it one paragraph', async (command, value, html, text) => {
+    editor.clear();
+    editor.focus();
+    await userEvent.keyboard('Typed words here');
+    expect(editor.surface.firstChild?.nodeType).toBe(Node.TEXT_NODE);
+    await pointerSelect(editor.surface, 'words');
+    await press(command, value);
+    expect(treeMarkup()).toBe(html);
+    expect(editor.surface.hasAttribute('style')).toBe(false);
+    expect(saved()).toBe(text);
+  });
+});
+
 describe('the view’s own shortcuts', () => {
   test.each([
     ['b', 'bold', 'b'],
