@@ -41,6 +41,9 @@ export default defineConfig({
         test: {
           name: 'dom',
           include: bench ? ['{src,tests}/**/*.dom.bench.ts'] : ['{src,tests}/**/*.dom.test.ts'],
+          // Files run in iframes of one page: in parallel, a click in one file's
+          // frame takes the focus, and with it the selection, from another's.
+          fileParallelism: false,
           testTimeout: bench ? 600_000 : 30_000,
           browser: {
             enabled: true,

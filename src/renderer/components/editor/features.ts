@@ -1,8 +1,9 @@
 import type { EditorFeatureFactory } from './feature.js';
+import { formatting } from './formatting.js';
 
 /**
  * The features every EditorView installs, in this order. Clicks reach them in
  * this order too, so the grammar popover comes before note markers and note
  * markers before image selection.
  */
-export const EDITOR_FEATURES: EditorFeatureFactory[] = [];
+export const EDITOR_FEATURES: EditorFeatureFactory[] = [formatting];
