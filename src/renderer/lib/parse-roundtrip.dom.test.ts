@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { parse } from './parse.js';
-import { serialize, serializeInline } from './serialize.js';
-import { isBlank, isWhitespace, trimWhitespace } from './whitespace.js';
+import { serialize } from './serialize.js';
+import { isBlank } from './whitespace.js';
 import { buildImageLine, buildNovel } from './testing/novel-fixture.js';
 import { pick, randomInt, seededRandom } from './testing/random.js';
 
@@ -58,14 +58,17 @@ const HREFS = [
   'https://x.y/(p)',
   'https://q/*a*',
   'https://x/&amp;',
+  'https://x/\\_a\\\\b',
+  'https://x/(\\*)',
 ];
 const SRCS = [
   'pic.png',
+  'back\\slash\\*.png',
   'https://img.example/p.jpg',
   'data:image/png;base64,iVBORw0KGgo=',
   'a (1).png',
 ];
-const ALTS = ['', 'a picture', 'brackets ] [', 'tag <u>', '"q" & amp', '*star*'];
+const ALTS = ['', 'a picture', 'brackets ] [', 'tag <u>', '"q" & amp', '*star*', '\\* \\\\ \\q'];
 const WIDTHS = ['240px', '50%', '12.5em'];
 const NOTES = [
   'a note',
@@ -90,21 +93,11 @@ function words(random: Random): string {
   return Array.from({ length: n }, () => pick(random, WORDS)).join(' ');
 }
 
-const MARKERS: Record<string, string> = {
-  strong: '**',
-  b: '**',
-  em: '*',
-  i: '*',
-  s: '~~',
-  del: '~~',
-  strike: '~~',
-};
-
 /**
  * Appends random inline content to `parent`. `lineBreaks` is false inside headings and list
- * items, where a line break would move text into a new paragraph; links never nest and always
- * hold text (an empty link reads back as literal text). `markers` are the emphasis markers
- * around `parent`.
+ * items, where a line break would move text into a new paragraph; links never nest (no editing
+ * command or markup parser builds a link inside a link) and always hold text (an empty link
+ * reads back as literal text).
  */
 function inline(
   random: Random,
@@ -112,35 +105,27 @@ function inline(
   depth: number,
   lineBreaks: boolean,
   inLink: boolean,
-  markers: string[] = [],
 ) {
   const doc = parent.ownerDocument;
-  let previous = '';
   for (let i = randomInt(random, 4); i >= 0; i--) {
     const roll = depth > 2 ? randomInt(random, 3) : randomInt(random, 14);
-    let marker = '';
     if (roll <= 1 || roll >= 11) parent.append(words(random));
     else if (roll === 2) parent.append(lineBreaks ? doc.createElement('br') : ' ');
     else if (roll <= 6) {
       const tag = pick(random, ['strong', 'b', 'em', 'i', 's', 'del', 'strike', 'u']);
-      marker = MARKERS[tag] ?? '';
-      // The same marker nested or side by side (‘****x****’, ‘*a**b*’) cannot read back.
-      if (marker && (markers.includes(marker) || marker === previous)) continue;
       const el = doc.createElement(tag);
-      // A line break inside nested emphasis splits the runs so that equal markers meet.
-      const breaks = lineBreaks && !(marker && markers.length > 0);
-      inline(random, el, depth + 1, breaks, inLink, marker ? [...markers, marker] : markers);
+      inline(random, el, depth + 1, lineBreaks, inLink);
       parent.append(el);
     } else if (roll === 7) {
       const el = doc.createElement('span');
       el.setAttribute('style', pick(random, COLOURS) + (random() < 0.3 ? '; font-size: 20px' : ''));
-      inline(random, el, depth + 1, lineBreaks, inLink, markers);
+      inline(random, el, depth + 1, lineBreaks, inLink);
       parent.append(el);
     } else if (roll === 8 && !inLink) {
       const el = doc.createElement('a');
       el.setAttribute('href', pick(random, HREFS));
       el.append(words(random));
-      inline(random, el, depth + 1, lineBreaks, true, markers);
+      inline(random, el, depth + 1, lineBreaks, true);
       parent.append(el);
     } else if (roll === 9) {
       const img = doc.createElement('img');
@@ -155,7 +140,6 @@ function inline(
       sup.contentEditable = 'false';
       parent.append(sup);
     }
-    previous = marker;
   }
 }
 
@@ -212,56 +196,31 @@ function leaves(node: Node, out: (string | { br: boolean })[] = []) {
   return out;
 }
 
-const markerOf = (node: Node) => MARKERS[node.nodeName.toLowerCase()] ?? '';
-
-/**
- * False when emphasis under `node` cannot read back: the same marker nested or side by side,
- * bold whose text opens with italic, or a line break inside nested emphasis.
- */
-function emphasisReadsBack(node: Node, markers: string[]): boolean {
-  let previous = '';
-  for (const child of Array.from(node.childNodes)) {
-    const marker = markerOf(child);
-    if (marker) {
-      if (markers.includes(marker) || marker === previous) return false;
-      // ‘***x* y**’: a bold run opening with italic reads as italic around bold.
-      if (marker === '**' && trimWhitespace(serializeInline(child)).startsWith('*')) return false;
-      if (markers.length > 0 && (child as Element).querySelector('br')) return false;
-    }
-    if (!emphasisReadsBack(child, marker ? [...markers, marker] : markers)) return false;
-    previous = marker;
+/** True when `node` holds two line breaks with nothing but whitespace between them. */
+function holdsBlankLine(node: Node): boolean {
+  let breaks = 0;
+  for (const part of leaves(node)) {
+    if (typeof part !== 'string' && part.br) {
+      if (++breaks >= 2) return true;
+    } else if (typeof part !== 'string' || !isBlank(part)) breaks = 0;
   }
-  return true;
+  return false;
 }
 
 /**
- * False for a tree outside the round-trip law: a line break inside a heading or a list item,
- * or a line of whitespace only inside a paragraph or quote (both read back as separate blocks),
- * an empty link (literal text when read), and emphasis that cannot read back (above). Also a
- * heading whose text starts with whitespace, which the heading line cannot keep.
+ * False for a tree that the listed exceptions of the round-trip law take out: a line break
+ * inside a heading or a list item moves the text after it into a paragraph, and two line breaks
+ * in a row inside a paragraph (blanks between them or not) come back as two paragraphs, which
+ * splits an underline, a coloured span or a link that holds them.
  */
 function withinLaw(root: Element): boolean {
-  // The writer trims the end of the document after escaping its last line (‘1\\. ’ is saved
-  // as ‘1\\.’), so a last block ending in whitespace settles only on the second round.
-  const last = root.lastElementChild;
-  if (last && isWhitespace((last.textContent ?? '').slice(-1).charCodeAt(0))) return false;
   for (const block of Array.from(root.children)) {
-    if (/^(H[1-3]|UL|OL)$/.test(block.tagName) && block.querySelector('br')) return false;
-    if (/^H[1-3]$/.test(block.tagName) && isWhitespace(serializeInline(block).charCodeAt(0))) {
-      return false;
+    const kind = block.localName;
+    if (/^(h[1-3]|ul|ol)$/.test(kind)) {
+      if (block.querySelector('br')) return false;
+    } else if (kind !== 'blockquote') {
+      if (Array.from(block.querySelectorAll('u, span, a')).some(holdsBlankLine)) return false;
     }
-    if (Array.from(block.querySelectorAll('a')).some((a) => !a.firstChild)) return false;
-    if (!emphasisReadsBack(block, [])) return false;
-    const parts = leaves(block);
-    if (!parts.some((p) => typeof p !== 'string' && p.br)) continue;
-    let blank = true;
-    for (const part of parts) {
-      if (typeof part !== 'string' && part.br) {
-        if (blank) return false;
-        blank = true;
-      } else if (typeof part !== 'string' || !isBlank(part)) blank = false;
-    }
-    if (blank) return false;
   }
   return true;
 }
@@ -289,6 +248,55 @@ describe('round trip', () => {
       const first = serialize(tree);
       expect(serialize(parsed(first))).toBe(first);
     }
+  });
+
+  test.each([
+    [
+      'a link right after "!"',
+      '<div>Look!<a href="https://x">here</a> <i>a!<a href="https://y">b</a></i></div>',
+    ],
+    ['the same emphasis nested', '<div><b>a <strong>b</strong> c</b> <i>x<em>y</em></i></div>'],
+    [
+      'the same emphasis side by side',
+      '<div><i>a</i><em>b</em> <b>c</b><b>d</b> <s>e</s><del>f</del></div>',
+    ],
+    [
+      'nested emphasis holding a line break',
+      '<div><b>x <i>a<br>b</i></b> <i>p<i>q<br>r</i></i></div>',
+    ],
+    ['bold opening with italic', '<div><b><i>x</i> y</b> <b><i>z</i></b></div>'],
+    ["a heading's leading whitespace", '<h2>  <b>x</b></h2><h3>\u00a0<u> y</u></h3>'],
+    ['a last line "1. "', '<div>a<br>1. </div>'],
+    ['a last paragraph "- "', '<div>- </div>'],
+    ['a line of whitespace only in a paragraph', '<div>a<br> <br>b</div>'],
+  ])('%s reads back as written', (_what, markup) => {
+    const root = document.createElement('div');
+    root.innerHTML = markup;
+    const first = serialize(root);
+    expect(serialize(parsed(first))).toBe(first);
+  });
+
+  test.each([
+    ['an image in bracket form', '<img src="a\\*b\\.png" alt="x \\\\* \\q">'],
+    ['an image in tag form', '<img src="a\\*b.png" alt="\\[1]" style="width: 10px">'],
+    ['a link in bracket form', '<a href="https://x/a\\_b\\\\c">t</a>'],
+    ['a link in tag form', '<a href="https://x/(a)\\-\\&amp;">t</a>'],
+  ])('backslashes in %s come back', (_what, markup) => {
+    const root = document.createElement('div');
+    root.innerHTML = '<div>' + markup + '</div>';
+    const el = root.querySelector('img, a')!;
+    const back = parsed(serialize(root)).querySelector(el.localName);
+    const values = (e: Element | null) => ['src', 'alt', 'href'].map((n) => e?.getAttribute(n));
+    expect(values(back)).toEqual(values(el));
+  });
+
+  test.each([
+    // Files written before backslashes in values were doubled read as they always did.
+    ['![x \\* y](a\\*b.png)', 'x * y', 'a*b.png'],
+    ['![c\\d](a\\b.png)', 'c\\d', 'a\\b.png'],
+  ])('an image written as %j reads as before', (text, alt, src) => {
+    const img = parsed(text).querySelector('img')!;
+    expect([img.getAttribute('alt'), img.getAttribute('src')]).toEqual([alt, src]);
   });
 
   test.each([

@@ -14,6 +14,9 @@ describe('documents and paragraphs', () => {
     ['a line break inside a paragraph', '<div>a<br>b</div>', 'a\nb\n'],
     ['two line breaks', '<div>a<br><br>b</div>', 'a\n\nb\n'],
     ['three or more line breaks, capped', '<div>a<br><br><br><br>b</div>', 'a\n\nb\n'],
+    // The reader ends the paragraph at a line of blanks, so the blanks are not written.
+    ['a line of blanks between two breaks', '<div>a<br> \u00a0<br>b</div>', 'a\n\nb\n'],
+    ['lines of blanks, capped', '<div><u>a<br> <br> <br>b</u></div>', '<u>a\n\nb</u>\n'],
     [
       'an empty paragraph between two',
       '<div>a</div><div><br></div><div>b</div>',
@@ -263,6 +266,19 @@ describe('images', () => {
       '<img src="vbscript:x()" alt="x">',
       '![x](vbscript:x())',
     ],
+    // The reader takes a backslash before an escapable character as an escape, so such a
+    // backslash is doubled; any other one stays single, as older files have it.
+    [
+      'backslashes in the bracket form',
+      '<img src="a\\*.png" alt="\\\\ \\q">',
+      '![\\\\\\ \\q](a\\\\*.png)',
+    ],
+    [
+      'backslashes in the tag form',
+      '<img src="a\\*.png" alt="\\[" style="width: 9px">',
+      '<img src="a\\\\*.png" alt="\\\\[" style="width: 9px">',
+    ],
+    ['backslashes in a link target', '<a href="https://x/\\_\\y">t</a>', '[t](https://x/\\\\_\\y)'],
   ])('%s', (_what, inline, out) => {
     expect(write('<div>' + inline + '</div>')).toBe(out + '\n');
   });

@@ -12,7 +12,14 @@ import {
   kindOf,
   styleValue,
 } from './content-tree.js';
-import { escapeAttr, escapeLeadingLines, escapeText, safeHref, safeImgSrc } from './escape.js';
+import {
+  escapeAttr,
+  escapeLeadingBlock,
+  escapeText,
+  escapeValueBackslashes,
+  safeHref,
+  safeImgSrc,
+} from './escape.js';
 import {
   isBlank,
   isWhitespace,
@@ -139,9 +146,18 @@ function imageForm(img: Element): string {
     src.includes('<') ||
     holdsDecodedReference(alt) ||
     holdsDecodedReference(src);
-  if (!needsTag || !safeImgSrc(src)) return '![' + alt + '](' + src + ')';
+  // The reader applies backslash escapes inside both forms, so a backslash it would take as
+  // one is doubled.
+  if (!needsTag || !safeImgSrc(src)) {
+    return '![' + escapeValueBackslashes(alt) + '](' + escapeValueBackslashes(src) + ')';
+  }
   const style = width === '' ? '' : ' style="width: ' + escapeAttr(width) + '"';
-  return '<img src="' + escapeAttr(src) + '" alt="' + escapeAttr(alt) + '"' + style + '>';
+  return '<img src="' + attrValue(src) + '" alt="' + attrValue(alt) + '"' + style + '>';
+}
+
+/** `value` for an inline tag's double-quoted attribute, read back by the reader as it was. */
+function attrValue(value: string): string {
+  return escapeValueBackslashes(escapeAttr(value));
 }
 
 // A target holding one of these, or a label holding "]" or a line break,
@@ -166,9 +182,9 @@ function noteMarker(el: Element): string {
 function linkForm(el: Element, inner: string): string {
   const href = withoutLineBreaks(el.getAttribute('href') ?? '');
   if (inner !== '' && safeHref(href) && linkNeedsTag(href, inner)) {
-    return '<a href="' + escapeAttr(href) + '">' + inner + '</a>';
+    return '<a href="' + attrValue(href) + '">' + inner + '</a>';
   }
-  return '[' + inner + '](' + href + ')';
+  return '[' + inner + '](' + escapeValueBackslashes(href) + ')';
 }
 
 function spanStyle(el: Element): string {
@@ -454,6 +470,19 @@ function withoutEdgeBreaks(text: string): string {
   return first < 0 ? body : body.slice(first + 1);
 }
 
+/**
+ * Paragraph text as written: each line leading-marker escaped, and a line of
+ * whitespace only written empty. The reader ends the paragraph at such a
+ * line either way; written empty, the next save gives the same text.
+ */
+function paragraphLines(text: string): string {
+  if (text.indexOf('\n') < 0) return escapeLeadingBlock(text);
+  return text
+    .split('\n')
+    .map((line) => (isBlank(line) ? '' : escapeLeadingBlock(line)))
+    .join('\n');
+}
+
 function paragraph(el: Element): string {
   const inline = withoutEdgeBreaks(inlineChildren(el));
   // Blank lines collapse when read, so an empty paragraph needs a marker.
@@ -464,7 +493,7 @@ function paragraph(el: Element): string {
     // break loses its alignment.
     return '<div style="text-align: ' + align + '">' + inline + '</div>';
   }
-  return escapeLeadingLines(inline);
+  return paragraphLines(inline);
 }
 
 interface Part {
@@ -477,7 +506,7 @@ function block(node: Node): Part | null {
   if (node.nodeType === TEXT_NODE) {
     const data = (node as Text).data;
     if (isBlank(data)) return null;
-    return { text: escapeLeadingLines(withoutEdgeBreaks(escapeText(data))), end: 'escaped' };
+    return { text: paragraphLines(withoutEdgeBreaks(escapeText(data))), end: 'escaped' };
   }
   if (node.nodeType !== ELEMENT_NODE) return null;
   const el = node as Element;
