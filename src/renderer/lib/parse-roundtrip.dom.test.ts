@@ -3,6 +3,7 @@ import { parse } from './parse.js';
 import { serialize } from './serialize.js';
 import { isBlank } from './whitespace.js';
 import { buildImageLine, buildNovel } from './testing/novel-fixture.js';
+import { randomCharacters, randomMarkup } from './testing/fuzz-text.js';
 import { pick, randomInt, seededRandom } from './testing/random.js';
 
 /** A root holding what `text` parses into. */
@@ -276,6 +277,21 @@ describe('round trip', () => {
     expect(serialize(parsed(first))).toBe(first);
   });
 
+  test('a carriage return ending a line reads back', () => {
+    // Markup parsing turns a carriage return into a line feed, so the tree is built by hand.
+    const root = document.createElement('div');
+    root.innerHTML = '<div><br></div><h1></h1><blockquote><br>e</blockquote><div></div>';
+    const [div, h1, quote, last] = Array.from(root.children);
+    div.prepend('a\r');
+    div.append('b\r');
+    h1.append('c\r');
+    quote.prepend('d\r');
+    last.append('f\rg');
+    const first = serialize(root);
+    expect(parsed(first).textContent).toBe(root.textContent);
+    expect(serialize(parsed(first))).toBe(first);
+  });
+
   test.each([
     ['an image in bracket form', '<img src="a\\*b\\.png" alt="x \\\\* \\q">'],
     ['an image in tag form', '<img src="a\\*b.png" alt="\\[1]" style="width: 10px">'],
@@ -322,69 +338,26 @@ describe('round trip', () => {
 });
 
 describe('fixed point', () => {
-  const PIECES = [
-    '<u>',
-    '</u>',
-    '<span style="color: red">',
-    '</span>',
-    '<a href="https://x">',
-    '</a>',
-    '<br>',
-    '<img src="p.png" alt="a" style="width: 10px">',
-    '<sup class="note" data-note="n&#10;m"></sup>',
-    '<div style="text-align: center">',
-    '</div>',
-    '<a class="bookmark" data-bookmark="b"></a>',
-    '<script>',
-    '"',
-    '<',
-    '>',
-    '&',
-    '&amp;',
-    '&#10;',
-    '**',
-    '*',
-    '~~',
-    '\\',
-    '[',
-    ']',
-    '(',
-    ')',
-    '![',
-    '](',
-    '](https://e.com)',
-    '](p.png)',
-    '# ',
-    '> ',
-    '- ',
-    '1. ',
-    '---',
-    '\n',
-    '\n\n',
-    ' ',
-    '\u00a0',
-    'é',
-    'word',
-    'x',
-  ];
-  test('after one round, serialize∘parse changes nothing', () => {
-    const random = seededRandom(99);
+  test.each([
+    ['random markup', 99, 1500, (random: Random) => randomMarkup(random, 30)],
+    ['random characters', 98, 400, (random: Random) => randomCharacters(random)],
+  ])('after one round of %s, serialize∘parse changes nothing', (_what, seed, count, input) => {
+    const random = seededRandom(seed);
     let outside = 0;
-    for (let n = 0; n < 1500; n++) {
-      let text = '';
-      for (let i = randomInt(random, 30); i >= 0; i--) text += pick(random, PIECES);
+    for (let n = 0; n < count; n++) {
+      const text = input(random);
       const tree = parsed(text);
       const once = serialize(tree);
       if (withinLaw(tree)) {
         expect(serialize(parsed(once)), JSON.stringify(text)).toBe(once);
       } else {
-        // A hand-written ‘<br>’ in a heading or list item, or a blank line made of tags inside a
-        // paragraph, is excepted from the law: one more round settles it.
+        // A hand-written ‘<br>’ in a heading or a list item, or a blank line inside an underline,
+        // a span or a link, is one of the law's exceptions: its text settles one round later.
         outside++;
         const twice = serialize(parsed(once));
         expect(serialize(parsed(twice)), JSON.stringify(text)).toBe(twice);
       }
     }
-    expect(1500 - outside).toBeGreaterThan(600);
+    expect(outside).toBeLessThan(count / 2);
   });
 });

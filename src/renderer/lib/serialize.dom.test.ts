@@ -38,6 +38,16 @@ describe('documents and paragraphs', () => {
   });
 });
 
+test('a carriage return that ends a line is written as a reference', () => {
+  // The reader reads a carriage return and a line feed as one line feed. (Markup parsing turns
+  // a carriage return into a line feed, so the tree is built by hand.)
+  const root = buildTree('<div><br></div><div></div>', document);
+  root.firstElementChild!.prepend('a\r');
+  root.firstElementChild!.append('b\r');
+  root.lastElementChild!.append('c\rd');
+  expect(serialize(root)).toBe('a&#13;\nb&#13;\n\nc\rd\n');
+});
+
 describe('leading block markers and text escaping', () => {
   test.each([
     ['1. Intro', '1\\. Intro'],
