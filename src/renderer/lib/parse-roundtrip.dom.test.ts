@@ -81,10 +81,11 @@ const NOTES = [
   'ünï 😀',
   '',
 ];
-const COLOURS = [
+const SPAN_STYLES = [
   'color: #e11d1d',
   'background-color: rgb(255, 240, 0)',
   'color: red; background-color: #000',
+  'font-family: serif',
 ];
 
 type Random = () => number;
@@ -113,13 +114,17 @@ function inline(
     if (roll <= 1 || roll >= 11) parent.append(words(random));
     else if (roll === 2) parent.append(lineBreaks ? doc.createElement('br') : ' ');
     else if (roll <= 6) {
-      const tag = pick(random, ['strong', 'b', 'em', 'i', 's', 'del', 'strike', 'u']);
+      // A plain superscript and an unknown kind give their content only.
+      const tag = pick(random, ['strong', 'b', 'em', 'i', 's', 'del', 'strike', 'u', 'sup', 'kbd']);
       const el = doc.createElement(tag);
       inline(random, el, depth + 1, lineBreaks, inLink);
       parent.append(el);
     } else if (roll === 7) {
       const el = doc.createElement('span');
-      el.setAttribute('style', pick(random, COLOURS) + (random() < 0.3 ? '; font-size: 20px' : ''));
+      el.setAttribute(
+        'style',
+        pick(random, SPAN_STYLES) + (random() < 0.3 ? '; font-size: 20px' : ''),
+      );
       inline(random, el, depth + 1, lineBreaks, inLink);
       parent.append(el);
     } else if (roll === 8 && !inLink) {
@@ -129,11 +134,7 @@ function inline(
       inline(random, el, depth + 1, lineBreaks, true);
       parent.append(el);
     } else if (roll === 9) {
-      const img = doc.createElement('img');
-      img.setAttribute('src', pick(random, SRCS));
-      img.setAttribute('alt', pick(random, ALTS));
-      if (random() < 0.5) img.style.width = pick(random, WIDTHS);
-      parent.append(img);
+      parent.append(randomImage(random));
     } else {
       const sup = doc.createElement('sup');
       sup.className = 'note';
@@ -144,6 +145,8 @@ function inline(
   }
 }
 
+// Besides the blocks the reader gives, the kinds the writer takes as paragraphs: other headings,
+// a stray item, bare text, a line break and an image at the top level.
 const BLOCK_KINDS = [
   'div',
   'div',
@@ -152,12 +155,26 @@ const BLOCK_KINDS = [
   'h1',
   'h2',
   'h3',
+  'h4',
+  'h6',
+  'li',
   'blockquote',
   'ul',
   'ol',
   'hr',
   'empty',
+  'br',
+  'img',
+  'text',
 ];
+
+function randomImage(random: Random): HTMLImageElement {
+  const img = document.createElement('img');
+  img.setAttribute('src', pick(random, SRCS));
+  img.setAttribute('alt', pick(random, ALTS));
+  if (random() < 0.5) img.style.width = pick(random, WIDTHS);
+  return img;
+}
 
 /** A random content tree of up to `blocks` blocks, built from the editor's vocabulary. */
 function randomTree(random: Random, blocks: number): HTMLElement {
@@ -165,16 +182,31 @@ function randomTree(random: Random, blocks: number): HTMLElement {
   let bookmarks = 0;
   for (let n = randomInt(random, blocks); n >= 0; n--) {
     const kind = pick(random, BLOCK_KINDS);
-    const el = document.createElement(kind === 'empty' ? 'div' : kind);
+    if (kind === 'text') {
+      root.append(words(random));
+      continue;
+    }
+    const el =
+      kind === 'img'
+        ? randomImage(random)
+        : document.createElement(kind === 'empty' ? 'div' : kind);
     if (kind === 'empty') el.append(document.createElement('br'));
     else if (kind === 'ul' || kind === 'ol') {
       for (let i = randomInt(random, 3); i >= 0; i--) {
         const li = document.createElement('li');
         inline(random, li, 0, false, false);
+        // A nested list is written as part of its item's text.
+        if (random() < 0.1) {
+          const nested = document.createElement(pick(random, ['ul', 'ol']));
+          const item = document.createElement('li');
+          inline(random, item, 1, false, false);
+          nested.append(item);
+          li.append(nested);
+        }
         el.append(li);
       }
-    } else if (kind !== 'hr') {
-      inline(random, el, 0, kind === 'div' || kind === 'p' || kind === 'blockquote', false);
+    } else if (kind !== 'hr' && kind !== 'br' && kind !== 'img') {
+      inline(random, el, 0, !/^h[1-3]$/.test(kind), false);
     }
     if (kind === 'div' && random() < 0.3) {
       el.style.textAlign = pick(random, ['center', 'right', 'justify', 'left']);
@@ -191,8 +223,9 @@ function leaves(node: Node, out: (string | { br: boolean })[] = []) {
   for (const child of Array.from(node.childNodes)) {
     if (child.nodeType === Node.TEXT_NODE) out.push((child as Text).data);
     else if (child.nodeName === 'BR') out.push({ br: true });
-    else if (child.nodeName === 'IMG' || child.nodeName === 'SUP') out.push({ br: false });
-    else leaves(child, out);
+    else if (child.nodeName === 'IMG' || (child as Element).classList?.contains('note')) {
+      out.push({ br: false });
+    } else leaves(child, out);
   }
   return out;
 }
@@ -235,6 +268,11 @@ describe('round trip', () => {
       if (!withinLaw(tree)) continue;
       checked++;
       const first = serialize(tree);
+      if (first === '\n') {
+        // A tree that writes nothing reads as one empty paragraph, where the caret can stand.
+        expect(parsed(first).innerHTML).toBe('<div><br></div>');
+        continue;
+      }
       const again = serialize(parsed(first));
       expect(again, JSON.stringify(first)).toBe(first);
     }
@@ -264,6 +302,10 @@ describe('round trip', () => {
     [
       'nested emphasis holding a line break',
       '<div><b>x <i>a<br>b</i></b> <i>p<i>q<br>r</i></i></div>',
+    ],
+    [
+      'the same emphasis meeting across content-only elements',
+      '<div><i>a</i><kbd><i>b</i></kbd> <b>c</b><sup><b>d</b></sup></div>',
     ],
     ['bold opening with italic', '<div><b><i>x</i> y</b> <b><i>z</i></b></div>'],
     ["a heading's leading whitespace", '<h2>  <b>x</b></h2><h3>\u00a0<u> y</u></h3>'],

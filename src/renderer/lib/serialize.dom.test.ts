@@ -396,6 +396,13 @@ describe('emphasis the reader could not pair as nested', () => {
       '*Look&#33;[here](https://x)*',
     ],
     ['an empty coloured span', 'a<span style="color: red"></span>b', 'ab'],
+    // Elements that give their content only do not split a run.
+    ['italics meeting across an unknown kind', '<i>a</i><kbd><i>b</i></kbd>', '*ab*'],
+    [
+      'italics meeting across a span with no kept style',
+      '<span style="font-size: 9px"><i>a</i></span><sup><i>b</i></sup>',
+      '*ab*',
+    ],
   ])('%s', (_what, inline, out) => {
     expect(write('<div>' + inline + '</div>')).toBe(out + '\n');
   });

@@ -203,55 +203,15 @@ function append(out: string, piece: string): string {
   return out + piece;
 }
 
+// All of a container's children are written as one list of runs: elements
+// that give their content only (a plain superscript, an unknown kind, a span
+// with no style kept) would otherwise split runs that meet across them.
 function inlineChildren(parent: Node): string {
-  let out = '';
-  for (let child: Node | null = parent.firstChild; child !== null; child = child.nextSibling) {
-    if (!isEmphasis(child)) {
-      out = append(out, inlineNode(child));
-      continue;
-    }
-    // Emphasis siblings are written together, so that side-by-side italic
-    // runs become one run (see writeRuns).
-    const atoms: Atom[] = [];
-    for (; isEmphasis(child.nextSibling); child = child.nextSibling) {
-      atomize(child, NO_MARKS, atoms);
-    }
+  const atoms: Atom[] = [];
+  for (let child = parent.firstChild; child !== null; child = child.nextSibling) {
     atomize(child, NO_MARKS, atoms);
-    out = append(out, writeRuns(atoms, 0));
   }
-  return out;
-}
-
-function inlineNode(node: Node): string {
-  if (node.nodeType === TEXT_NODE) return escapeText((node as Text).data);
-  if (node.nodeType !== ELEMENT_NODE) return '';
-  const el = node as Element;
-  switch (kindOf(el)) {
-    case 'br':
-      return '\n';
-    case 'img':
-      return imageForm(el);
-    case 'u': {
-      const inner = inlineChildren(el);
-      return inner === '' ? '' : '<u>' + inner + '</u>';
-    }
-    case 'a':
-      return linkForm(el, inlineChildren(el));
-    case 'sup':
-      return isNoteMarker(el) ? noteMarker(el) : inlineChildren(el);
-    case 'span': {
-      const style = spanStyle(el);
-      const inner = inlineChildren(el);
-      // An empty span shows nothing and does not come back.
-      if (style === '' || inner === '') return inner;
-      return '<span style="' + escapeAttr(style) + '">' + inner + '</span>';
-    }
-    default: {
-      const atoms: Atom[] = [];
-      atomize(el, NO_MARKS, atoms);
-      return writeRuns(atoms, 0);
-    }
-  }
+  return writeRuns(atoms, 0);
 }
 
 // Emphasis is written from runs rather than straight from the tree, because
@@ -306,10 +266,6 @@ type Atom =
       common: number;
       any: number;
     };
-
-function isEmphasis(node: Node | null): node is Element {
-  return node !== null && node.nodeType === ELEMENT_NODE && MARK_OF[kindOf(node as Element)] > 0;
-}
 
 /** Flattens `node` into atoms carrying the emphasis open around them. */
 function atomize(node: Node, marks: Marks, out: Atom[]): void {
