@@ -544,7 +544,8 @@ export function serialize(root: Node): string {
   let text = trimWhitespace(parts.join('\n\n').replace(/\n{3,}/g, '\n\n'));
   // The reader counts a carriage return and a line feed as one line feed, so
   // a carriage return of the text that ends a line is written as a reference.
-  // No value in a tag holds a line feed, so every such pair is text.
+  // Notes, sources, alt texts and targets are written without line feeds, so
+  // such a pair is always text.
   if (text.includes('\r')) text = text.replace(/\r(?=\n)/g, '&#13;');
   // The final trim takes the blank after a bare heading or list marker, and
   // "#" or "-" alone would read back as paragraph text.
