@@ -63,6 +63,8 @@ export default defineConfig({
           testTimeout: bench ? 600_000 : 60_000,
           hookTimeout: 60_000,
           maxWorkers: 4,
+          // Its own worker limit needs its own group; it runs after the others.
+          sequence: { groupOrder: 1 },
         },
       },
     ],

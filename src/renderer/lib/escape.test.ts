@@ -5,6 +5,7 @@ import {
   escapeLeadingBlock,
   escapeLeadingLines,
   escapeText,
+  escapeValueBackslashes,
   safeHref,
   safeImgSrc,
 } from './escape.js';
@@ -37,6 +38,24 @@ describe('text escaping', () => {
     ['a\u00a0b', 'a\u00a0b'],
   ])('escapeText(%j) is %j', (input, out) => {
     expect(escapeText(input)).toBe(out);
+  });
+});
+
+describe('backslashes in values', () => {
+  test.each([
+    ['no backslash', 'https://x/a', 'https://x/a'],
+    ['before a letter, read literally', 'c:\\pics\\a.png', 'c:\\pics\\a.png'],
+    ['at the end', 'a\\', 'a\\'],
+    ['before "*"', 'a\\*b', 'a\\\\*b'],
+    [
+      'before each escapable character',
+      '\\`\\_\\~\\#\\>\\.\\-\\[',
+      '\\\\`\\\\_\\\\~\\\\#\\\\>\\\\.\\\\-\\\\[',
+    ],
+    ['two backslashes then a letter', 'a\\\\b', 'a\\\\\\b'],
+    ['two backslashes then "*"', '\\\\*', '\\\\\\\\*'],
+  ])('%s', (_what, value, out) => {
+    expect(escapeValueBackslashes(value)).toBe(out);
   });
 });
 

@@ -45,6 +45,32 @@ export function escapeText(text: string): string {
   return text.replace(/[\\`*_~[&<]/g, (c) => TEXT_ESCAPES[c]);
 }
 
+/**
+ * The characters that a backslash escapes when the working format is read: exactly what
+ * `escapeText` and `escapeLeadingBlock` put a backslash before.
+ */
+export const BACKSLASH_ESCAPABLE = '\\`*_~#>.-[';
+
+/**
+ * Doubles each backslash in `value` that the reader would take as an escape (one followed by a
+ * character of `BACKSLASH_ESCAPABLE`), so that a link target, an image source or an alt text
+ * written into the body as it stands comes back with its backslashes. Any other backslash is
+ * read literally and stays single, so a value without such a backslash is written unchanged.
+ */
+export function escapeValueBackslashes(value: string): string {
+  let at = value.indexOf('\\');
+  if (at < 0) return value;
+  let out = '';
+  let from = 0;
+  for (; at >= 0; at = value.indexOf('\\', at + 1)) {
+    if (at + 1 < value.length && BACKSLASH_ESCAPABLE.includes(value[at + 1])) {
+      out += value.slice(from, at) + '\\';
+      from = at;
+    }
+  }
+  return out + value.slice(from);
+}
+
 const HASH = 0x23;
 const GT = 0x3e;
 const DASH = 0x2d;

@@ -10,7 +10,7 @@
 import { decodeEntities } from './entities.js';
 import { safeImgTag, safeSpanStyle, soleAttr } from './inline-tags.js';
 import { trimWhitespace } from './whitespace.js';
-import { safeHref, safeImgSrc } from './escape.js';
+import { BACKSLASH_ESCAPABLE, safeHref, safeImgSrc } from './escape.js';
 
 /** Inline elements the reader can open and close. */
 export type InlineTag = 'u' | 'span' | 'a' | 'strong' | 'em' | 's';
@@ -33,7 +33,6 @@ const MARK = '\u0000';
 
 const NOTE_OPEN = '<sup class="note" data-note="';
 const NOTE_CLOSE = '"></sup>';
-const ESCAPABLE = '\\`*_~#>.-[';
 
 interface Fragment {
   token: InlineToken;
@@ -108,7 +107,7 @@ function backslashEscapes(line: Line, s: string): string {
   let from = 0;
   for (let at = s.indexOf('\\'); at >= 0; at = s.indexOf('\\', from)) {
     const next = s[at + 1];
-    if (next === undefined || !ESCAPABLE.includes(next)) {
+    if (next === undefined || !BACKSLASH_ESCAPABLE.includes(next)) {
       out += s.slice(from, at + 1);
       from = at + 1;
       continue;

@@ -9,7 +9,7 @@ const MAX_DEPTH = 32;
 interface Open {
   tag: InlineTag;
   attr: string;
-  /** The element, or null while it waits to be opened again after a misnested close. */
+  /** The element, or null until content arrives (first, or again after a misnested close). */
   el: Element | null;
 }
 
@@ -18,8 +18,10 @@ interface Open {
  * balanced: a closing tag with nothing to close is dropped, closing an element that has others
  * open inside it closes them too and opens them again for the content that follows (so
  * ‘<u>**a</u>b**’ keeps "b" bold), a link inside a link closes the outer one, and whatever is
- * still open at the end of the block ends there. Like the HTML parser, an element opened again
- * after a misnested close is made only when content arrives, so no empty copies are left.
+ * still open at the end of the block ends there. An element is made only when content (text, a
+ * line break, an image or a note marker) arrives inside it, so no empty element is ever left:
+ * ‘<a href="…"><span …></span></a>’ gives nothing, not a link that would be written back as
+ * literal text.
  */
 export class InlineTree {
   private readonly _open: Open[] = [];
@@ -76,16 +78,6 @@ export class InlineTree {
     }
   }
 
-  /**
-   * Ends the block: drops links left with nothing to show (‘<a href="…"><u></u></a>’), which
-   * would be written back as literal text.
-   */
-  finish(): void {
-    for (const a of Array.from(this._block.querySelectorAll('a'))) {
-      if (a.textContent === '' && !a.querySelector('img, sup, br, span')) a.remove();
-    }
-  }
-
   /** Adds a line break (between the lines of a paragraph or a quote). */
   lineBreak(): void {
     this._parent().append(this._doc.createElement('br'));
@@ -105,14 +97,9 @@ export class InlineTree {
       this._dropped.set(tag, (this._dropped.get(tag) ?? 0) + 1);
       return;
     }
-    // A link waits for its label: an empty one would be written back as literal text.
-    if (tag === 'a') {
-      this._open.push({ tag, attr, el: null });
-      return;
-    }
-    const el = this._element(tag, attr);
-    this._parent().append(el);
-    this._open.push({ tag, attr, el });
+    // Made only when content arrives: an element holding nothing has no meaning, is not
+    // written back, and a link holding nothing would come back as literal text.
+    this._open.push({ tag, attr, el: null });
   }
 
   private _element(tag: InlineTag, attr: string): Element {

@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { parse } from './parse.js';
-import { serialize, serializeInline } from './serialize.js';
-import { isBlank, isWhitespace, trimWhitespace } from './whitespace.js';
+import { serialize } from './serialize.js';
+import { isBlank } from './whitespace.js';
 import { buildImageLine, buildNovel } from './testing/novel-fixture.js';
+import { randomCharacters, randomMarkup } from './testing/fuzz-text.js';
 import { pick, randomInt, seededRandom } from './testing/random.js';
 
 /** A root holding what `text` parses into. */
@@ -58,14 +59,17 @@ const HREFS = [
   'https://x.y/(p)',
   'https://q/*a*',
   'https://x/&amp;',
+  'https://x/\\_a\\\\b',
+  'https://x/(\\*)',
 ];
 const SRCS = [
   'pic.png',
+  'back\\slash\\*.png',
   'https://img.example/p.jpg',
   'data:image/png;base64,iVBORw0KGgo=',
   'a (1).png',
 ];
-const ALTS = ['', 'a picture', 'brackets ] [', 'tag <u>', '"q" & amp', '*star*'];
+const ALTS = ['', 'a picture', 'brackets ] [', 'tag <u>', '"q" & amp', '*star*', '\\* \\\\ \\q'];
 const WIDTHS = ['240px', '50%', '12.5em'];
 const NOTES = [
   'a note',
@@ -77,10 +81,11 @@ const NOTES = [
   'ünï 😀',
   '',
 ];
-const COLOURS = [
+const SPAN_STYLES = [
   'color: #e11d1d',
   'background-color: rgb(255, 240, 0)',
   'color: red; background-color: #000',
+  'font-family: serif',
 ];
 
 type Random = () => number;
@@ -90,21 +95,11 @@ function words(random: Random): string {
   return Array.from({ length: n }, () => pick(random, WORDS)).join(' ');
 }
 
-const MARKERS: Record<string, string> = {
-  strong: '**',
-  b: '**',
-  em: '*',
-  i: '*',
-  s: '~~',
-  del: '~~',
-  strike: '~~',
-};
-
 /**
  * Appends random inline content to `parent`. `lineBreaks` is false inside headings and list
- * items, where a line break would move text into a new paragraph; links never nest and always
- * hold text (an empty link reads back as literal text). `markers` are the emphasis markers
- * around `parent`.
+ * items, where a line break would move text into a new paragraph; links never nest (no editing
+ * command or markup parser builds a link inside a link) and always hold text (an empty link
+ * reads back as literal text).
  */
 function inline(
   random: Random,
@@ -112,42 +107,34 @@ function inline(
   depth: number,
   lineBreaks: boolean,
   inLink: boolean,
-  markers: string[] = [],
 ) {
   const doc = parent.ownerDocument;
-  let previous = '';
   for (let i = randomInt(random, 4); i >= 0; i--) {
     const roll = depth > 2 ? randomInt(random, 3) : randomInt(random, 14);
-    let marker = '';
     if (roll <= 1 || roll >= 11) parent.append(words(random));
     else if (roll === 2) parent.append(lineBreaks ? doc.createElement('br') : ' ');
     else if (roll <= 6) {
-      const tag = pick(random, ['strong', 'b', 'em', 'i', 's', 'del', 'strike', 'u']);
-      marker = MARKERS[tag] ?? '';
-      // The same marker nested or side by side (‘****x****’, ‘*a**b*’) cannot read back.
-      if (marker && (markers.includes(marker) || marker === previous)) continue;
+      // A plain superscript and an unknown kind give their content only.
+      const tag = pick(random, ['strong', 'b', 'em', 'i', 's', 'del', 'strike', 'u', 'sup', 'kbd']);
       const el = doc.createElement(tag);
-      // A line break inside nested emphasis splits the runs so that equal markers meet.
-      const breaks = lineBreaks && !(marker && markers.length > 0);
-      inline(random, el, depth + 1, breaks, inLink, marker ? [...markers, marker] : markers);
+      inline(random, el, depth + 1, lineBreaks, inLink);
       parent.append(el);
     } else if (roll === 7) {
       const el = doc.createElement('span');
-      el.setAttribute('style', pick(random, COLOURS) + (random() < 0.3 ? '; font-size: 20px' : ''));
-      inline(random, el, depth + 1, lineBreaks, inLink, markers);
+      el.setAttribute(
+        'style',
+        pick(random, SPAN_STYLES) + (random() < 0.3 ? '; font-size: 20px' : ''),
+      );
+      inline(random, el, depth + 1, lineBreaks, inLink);
       parent.append(el);
     } else if (roll === 8 && !inLink) {
       const el = doc.createElement('a');
       el.setAttribute('href', pick(random, HREFS));
       el.append(words(random));
-      inline(random, el, depth + 1, lineBreaks, true, markers);
+      inline(random, el, depth + 1, lineBreaks, true);
       parent.append(el);
     } else if (roll === 9) {
-      const img = doc.createElement('img');
-      img.setAttribute('src', pick(random, SRCS));
-      img.setAttribute('alt', pick(random, ALTS));
-      if (random() < 0.5) img.style.width = pick(random, WIDTHS);
-      parent.append(img);
+      parent.append(randomImage(random));
     } else {
       const sup = doc.createElement('sup');
       sup.className = 'note';
@@ -155,10 +142,11 @@ function inline(
       sup.contentEditable = 'false';
       parent.append(sup);
     }
-    previous = marker;
   }
 }
 
+// Besides the blocks the reader gives, the kinds the writer takes as paragraphs: other headings,
+// a stray item, bare text, a line break and an image at the top level.
 const BLOCK_KINDS = [
   'div',
   'div',
@@ -167,12 +155,26 @@ const BLOCK_KINDS = [
   'h1',
   'h2',
   'h3',
+  'h4',
+  'h6',
+  'li',
   'blockquote',
   'ul',
   'ol',
   'hr',
   'empty',
+  'br',
+  'img',
+  'text',
 ];
+
+function randomImage(random: Random): HTMLImageElement {
+  const img = document.createElement('img');
+  img.setAttribute('src', pick(random, SRCS));
+  img.setAttribute('alt', pick(random, ALTS));
+  if (random() < 0.5) img.style.width = pick(random, WIDTHS);
+  return img;
+}
 
 /** A random content tree of up to `blocks` blocks, built from the editor's vocabulary. */
 function randomTree(random: Random, blocks: number): HTMLElement {
@@ -180,16 +182,31 @@ function randomTree(random: Random, blocks: number): HTMLElement {
   let bookmarks = 0;
   for (let n = randomInt(random, blocks); n >= 0; n--) {
     const kind = pick(random, BLOCK_KINDS);
-    const el = document.createElement(kind === 'empty' ? 'div' : kind);
+    if (kind === 'text') {
+      root.append(words(random));
+      continue;
+    }
+    const el =
+      kind === 'img'
+        ? randomImage(random)
+        : document.createElement(kind === 'empty' ? 'div' : kind);
     if (kind === 'empty') el.append(document.createElement('br'));
     else if (kind === 'ul' || kind === 'ol') {
       for (let i = randomInt(random, 3); i >= 0; i--) {
         const li = document.createElement('li');
         inline(random, li, 0, false, false);
+        // A nested list is written as part of its item's text.
+        if (random() < 0.1) {
+          const nested = document.createElement(pick(random, ['ul', 'ol']));
+          const item = document.createElement('li');
+          inline(random, item, 1, false, false);
+          nested.append(item);
+          li.append(nested);
+        }
         el.append(li);
       }
-    } else if (kind !== 'hr') {
-      inline(random, el, 0, kind === 'div' || kind === 'p' || kind === 'blockquote', false);
+    } else if (kind !== 'hr' && kind !== 'br' && kind !== 'img') {
+      inline(random, el, 0, !/^h[1-3]$/.test(kind), false);
     }
     if (kind === 'div' && random() < 0.3) {
       el.style.textAlign = pick(random, ['center', 'right', 'justify', 'left']);
@@ -206,62 +223,38 @@ function leaves(node: Node, out: (string | { br: boolean })[] = []) {
   for (const child of Array.from(node.childNodes)) {
     if (child.nodeType === Node.TEXT_NODE) out.push((child as Text).data);
     else if (child.nodeName === 'BR') out.push({ br: true });
-    else if (child.nodeName === 'IMG' || child.nodeName === 'SUP') out.push({ br: false });
-    else leaves(child, out);
+    else if (child.nodeName === 'IMG' || (child as Element).classList?.contains('note')) {
+      out.push({ br: false });
+    } else leaves(child, out);
   }
   return out;
 }
 
-const markerOf = (node: Node) => MARKERS[node.nodeName.toLowerCase()] ?? '';
-
-/**
- * False when emphasis under `node` cannot read back: the same marker nested or side by side,
- * bold whose text opens with italic, or a line break inside nested emphasis.
- */
-function emphasisReadsBack(node: Node, markers: string[]): boolean {
-  let previous = '';
-  for (const child of Array.from(node.childNodes)) {
-    const marker = markerOf(child);
-    if (marker) {
-      if (markers.includes(marker) || marker === previous) return false;
-      // ‘***x* y**’: a bold run opening with italic reads as italic around bold.
-      if (marker === '**' && trimWhitespace(serializeInline(child)).startsWith('*')) return false;
-      if (markers.length > 0 && (child as Element).querySelector('br')) return false;
-    }
-    if (!emphasisReadsBack(child, marker ? [...markers, marker] : markers)) return false;
-    previous = marker;
+/** True when `node` holds two line breaks with nothing but whitespace between them. */
+function holdsBlankLine(node: Node): boolean {
+  let breaks = 0;
+  for (const part of leaves(node)) {
+    if (typeof part !== 'string' && part.br) {
+      if (++breaks >= 2) return true;
+    } else if (typeof part !== 'string' || !isBlank(part)) breaks = 0;
   }
-  return true;
+  return false;
 }
 
 /**
- * False for a tree outside the round-trip law: a line break inside a heading or a list item,
- * or a line of whitespace only inside a paragraph or quote (both read back as separate blocks),
- * an empty link (literal text when read), and emphasis that cannot read back (above). Also a
- * heading whose text starts with whitespace, which the heading line cannot keep.
+ * False for a tree that the listed exceptions of the round-trip law take out: a line break
+ * inside a heading or a list item moves the text after it into a paragraph, and two line breaks
+ * in a row inside a paragraph (blanks between them or not) come back as two paragraphs, which
+ * splits an underline, a coloured span or a link that holds them.
  */
 function withinLaw(root: Element): boolean {
-  // The writer trims the end of the document after escaping its last line (‘1\\. ’ is saved
-  // as ‘1\\.’), so a last block ending in whitespace settles only on the second round.
-  const last = root.lastElementChild;
-  if (last && isWhitespace((last.textContent ?? '').slice(-1).charCodeAt(0))) return false;
   for (const block of Array.from(root.children)) {
-    if (/^(H[1-3]|UL|OL)$/.test(block.tagName) && block.querySelector('br')) return false;
-    if (/^H[1-3]$/.test(block.tagName) && isWhitespace(serializeInline(block).charCodeAt(0))) {
-      return false;
+    const kind = block.localName;
+    if (/^(h[1-3]|ul|ol)$/.test(kind)) {
+      if (block.querySelector('br')) return false;
+    } else if (kind !== 'blockquote') {
+      if (Array.from(block.querySelectorAll('u, span, a')).some(holdsBlankLine)) return false;
     }
-    if (Array.from(block.querySelectorAll('a')).some((a) => !a.firstChild)) return false;
-    if (!emphasisReadsBack(block, [])) return false;
-    const parts = leaves(block);
-    if (!parts.some((p) => typeof p !== 'string' && p.br)) continue;
-    let blank = true;
-    for (const part of parts) {
-      if (typeof part !== 'string' && part.br) {
-        if (blank) return false;
-        blank = true;
-      } else if (typeof part !== 'string' || !isBlank(part)) blank = false;
-    }
-    if (blank) return false;
   }
   return true;
 }
@@ -275,6 +268,11 @@ describe('round trip', () => {
       if (!withinLaw(tree)) continue;
       checked++;
       const first = serialize(tree);
+      if (first === '\n') {
+        // A tree that writes nothing reads as one empty paragraph, where the caret can stand.
+        expect(parsed(first).innerHTML).toBe('<div><br></div>');
+        continue;
+      }
       const again = serialize(parsed(first));
       expect(again, JSON.stringify(first)).toBe(first);
     }
@@ -289,6 +287,74 @@ describe('round trip', () => {
       const first = serialize(tree);
       expect(serialize(parsed(first))).toBe(first);
     }
+  });
+
+  test.each([
+    [
+      'a link right after "!"',
+      '<div>Look!<a href="https://x">here</a> <i>a!<a href="https://y">b</a></i></div>',
+    ],
+    ['the same emphasis nested', '<div><b>a <strong>b</strong> c</b> <i>x<em>y</em></i></div>'],
+    [
+      'the same emphasis side by side',
+      '<div><i>a</i><em>b</em> <b>c</b><b>d</b> <s>e</s><del>f</del></div>',
+    ],
+    [
+      'nested emphasis holding a line break',
+      '<div><b>x <i>a<br>b</i></b> <i>p<i>q<br>r</i></i></div>',
+    ],
+    [
+      'the same emphasis meeting across content-only elements',
+      '<div><i>a</i><kbd><i>b</i></kbd> <b>c</b><sup><b>d</b></sup></div>',
+    ],
+    ['bold opening with italic', '<div><b><i>x</i> y</b> <b><i>z</i></b></div>'],
+    ["a heading's leading whitespace", '<h2>  <b>x</b></h2><h3>\u00a0<u> y</u></h3>'],
+    ['a last line "1. "', '<div>a<br>1. </div>'],
+    ['a last paragraph "- "', '<div>- </div>'],
+    ['a line of whitespace only in a paragraph', '<div>a<br> <br>b</div>'],
+  ])('%s reads back as written', (_what, markup) => {
+    const root = document.createElement('div');
+    root.innerHTML = markup;
+    const first = serialize(root);
+    expect(serialize(parsed(first))).toBe(first);
+  });
+
+  test('a carriage return ending a line reads back', () => {
+    // Markup parsing turns a carriage return into a line feed, so the tree is built by hand.
+    const root = document.createElement('div');
+    root.innerHTML = '<div><br></div><h1></h1><blockquote><br>e</blockquote><div></div>';
+    const [div, h1, quote, last] = Array.from(root.children);
+    div.prepend('a\r');
+    div.append('b\r');
+    h1.append('c\r');
+    quote.prepend('d\r');
+    last.append('f\rg');
+    const first = serialize(root);
+    expect(parsed(first).textContent).toBe(root.textContent);
+    expect(serialize(parsed(first))).toBe(first);
+  });
+
+  test.each([
+    ['an image in bracket form', '<img src="a\\*b\\.png" alt="x \\\\* \\q">'],
+    ['an image in tag form', '<img src="a\\*b.png" alt="\\[1]" style="width: 10px">'],
+    ['a link in bracket form', '<a href="https://x/a\\_b\\\\c">t</a>'],
+    ['a link in tag form', '<a href="https://x/(a)\\-\\&amp;">t</a>'],
+  ])('backslashes in %s come back', (_what, markup) => {
+    const root = document.createElement('div');
+    root.innerHTML = '<div>' + markup + '</div>';
+    const el = root.querySelector('img, a')!;
+    const back = parsed(serialize(root)).querySelector(el.localName);
+    const values = (e: Element | null) => ['src', 'alt', 'href'].map((n) => e?.getAttribute(n));
+    expect(values(back)).toEqual(values(el));
+  });
+
+  test.each([
+    // Files written before backslashes in values were doubled read as they always did.
+    ['![x \\* y](a\\*b.png)', 'x * y', 'a*b.png'],
+    ['![c\\d](a\\b.png)', 'c\\d', 'a\\b.png'],
+  ])('an image written as %j reads as before', (text, alt, src) => {
+    const img = parsed(text).querySelector('img')!;
+    expect([img.getAttribute('alt'), img.getAttribute('src')]).toEqual([alt, src]);
   });
 
   test.each([
@@ -314,69 +380,26 @@ describe('round trip', () => {
 });
 
 describe('fixed point', () => {
-  const PIECES = [
-    '<u>',
-    '</u>',
-    '<span style="color: red">',
-    '</span>',
-    '<a href="https://x">',
-    '</a>',
-    '<br>',
-    '<img src="p.png" alt="a" style="width: 10px">',
-    '<sup class="note" data-note="n&#10;m"></sup>',
-    '<div style="text-align: center">',
-    '</div>',
-    '<a class="bookmark" data-bookmark="b"></a>',
-    '<script>',
-    '"',
-    '<',
-    '>',
-    '&',
-    '&amp;',
-    '&#10;',
-    '**',
-    '*',
-    '~~',
-    '\\',
-    '[',
-    ']',
-    '(',
-    ')',
-    '![',
-    '](',
-    '](https://e.com)',
-    '](p.png)',
-    '# ',
-    '> ',
-    '- ',
-    '1. ',
-    '---',
-    '\n',
-    '\n\n',
-    ' ',
-    '\u00a0',
-    'é',
-    'word',
-    'x',
-  ];
-  test('after one round, serialize∘parse changes nothing', () => {
-    const random = seededRandom(99);
+  test.each([
+    ['random markup', 99, 1500, (random: Random) => randomMarkup(random, 30)],
+    ['random characters', 98, 400, (random: Random) => randomCharacters(random)],
+  ])('after one round of %s, serialize∘parse changes nothing', (_what, seed, count, input) => {
+    const random = seededRandom(seed);
     let outside = 0;
-    for (let n = 0; n < 1500; n++) {
-      let text = '';
-      for (let i = randomInt(random, 30); i >= 0; i--) text += pick(random, PIECES);
+    for (let n = 0; n < count; n++) {
+      const text = input(random);
       const tree = parsed(text);
       const once = serialize(tree);
       if (withinLaw(tree)) {
         expect(serialize(parsed(once)), JSON.stringify(text)).toBe(once);
       } else {
-        // A hand-written ‘<br>’ in a heading or list item, or a blank line made of tags inside a
-        // paragraph, is excepted from the law: one more round settles it.
+        // A hand-written ‘<br>’ in a heading or a list item, or a blank line inside an underline,
+        // a span or a link, is one of the law's exceptions: its text settles one round later.
         outside++;
         const twice = serialize(parsed(once));
         expect(serialize(parsed(twice)), JSON.stringify(text)).toBe(twice);
       }
     }
-    expect(1500 - outside).toBeGreaterThan(600);
+    expect(outside).toBeLessThan(count / 2);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { parse } from './parse.js';
 import { vocabularyViolations } from './testing/content-vocabulary.js';
-import { pick, randomInt, seededRandom } from './testing/random.js';
+import { randomCharacters, randomMarkup } from './testing/fuzz-text.js';
+import { seededRandom } from './testing/random.js';
 
 function tree(text: string): HTMLElement {
   const holder = document.createElement('div');
@@ -94,94 +95,19 @@ describe('hostile input', () => {
   });
 });
 
-// Markup the reader knows, broken markup, Markdown markers and odd characters.
-const PIECES = [
-  '<u>',
-  '</u>',
-  '<span style="color: red">',
-  '<span style="background-color: #ff0">',
-  '</span>',
-  '<a href="https://x">',
-  '</a>',
-  '<br>',
-  '<img src="p.png" alt="a" style="width: 10px">',
-  '<sup class="note" data-note="n&#10;m"></sup>',
-  '<div style="text-align: center">',
-  '</div>',
-  '<a class="bookmark" data-bookmark="b"></a>',
-  '<script>',
-  '<img src=x onerror=y>',
-  '"',
-  "'",
-  '<',
-  '>',
-  '&',
-  '&amp;',
-  '&lt;',
-  '&#10;',
-  '&eacute;',
-  '**',
-  '*',
-  '~~',
-  '~',
-  '_',
-  '`',
-  '\\',
-  '[',
-  ']',
-  '(',
-  ')',
-  '![',
-  '](',
-  '](https://e.com)',
-  '](javascript:x)',
-  '](p.png)',
-  '# ',
-  '## ',
-  '#### ',
-  '> ',
-  '- ',
-  '* ',
-  '1. ',
-  '---',
-  '\n',
-  '\n',
-  '\n\n',
-  '\r\n',
-  '\r',
-  ' ',
-  '\t',
-  '\u00a0',
-  '\u0085',
-  '\u0000',
-  'é',
-  '😀',
-  '\ud800',
-  'word',
-  'x',
-  '0',
-];
-
 describe('fuzz', () => {
   test('random markup never throws and never leaves the vocabulary', () => {
     const random = seededRandom(7);
     for (let n = 0; n < 1500; n++) {
-      let text = '';
-      for (let i = randomInt(random, 40); i >= 0; i--) text += pick(random, PIECES);
-      const root = tree(text);
-      expect(vocabularyViolations(root), JSON.stringify(text)).toEqual([]);
+      const text = randomMarkup(random);
+      expect(vocabularyViolations(tree(text)), JSON.stringify(text)).toEqual([]);
     }
   });
 
   test('random characters never throw and never leave the vocabulary', () => {
     const random = seededRandom(8);
     for (let n = 0; n < 500; n++) {
-      let text = '';
-      for (let i = randomInt(random, 200); i >= 0; i--) {
-        text += String.fromCharCode(
-          random() < 0.8 ? 32 + randomInt(random, 95) : randomInt(random, 0x10000),
-        );
-      }
+      const text = randomCharacters(random);
       expect(vocabularyViolations(tree(text)), JSON.stringify(text)).toEqual([]);
     }
   });

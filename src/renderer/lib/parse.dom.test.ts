@@ -154,9 +154,17 @@ describe('inline content', () => {
       '<div><a href="https://a">x</a><a href="https://b">y</a>z</div>',
     ],
     ['[<u>x](https://a) y</u>', '<div><a href="https://a"><u>x</u></a><u> y</u></div>'],
+    // No element is made without content: a link holding only empty tags would be written back
+    // as literal text.
+    ['<u></u>**</u>**<a href="https://x"></a><a href="https://x"><u></u></a>', '<div></div>'],
     [
-      '<u></u>**</u>**<a href="https://x"></a><a href="https://x"><u></u></a>',
-      '<div><u></u><strong></strong></div>',
+      'a <a href="https://x"><span style="color: red"><span style="color: red"></span></span></a>',
+      '<div>a </div>',
+    ],
+    // A line break is content: the link is written back as a tag across the lines.
+    [
+      '<a href="https://x"><span style="color: red">\nb</a>',
+      '<div><a href="https://x"><span style="color: red"><br>b</span></a></div>',
     ],
   ])('unbalanced markup %j', (text, expected) => {
     expect(html(text)).toBe(expected);

@@ -119,7 +119,6 @@ export function parse(text: string, doc: Document): DocumentFragment {
       if (i > 0) tree.lineBreak();
       tree.add(inlineMd(t));
     });
-    tree.finish();
   };
 
   for (let n = 0; n < lines.length;) {

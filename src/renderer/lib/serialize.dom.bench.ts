@@ -30,7 +30,7 @@ test('writers on a 200k-word novel', () => {
   console.log(`documentText (novel): median ${ms(median(() => documentText(root), 21))}`);
 });
 
-test('serialize on one long data-URL image line', () => {
+test('writers on one long data-URL image line', () => {
   for (const mb of [1, 2, 5, 10]) {
     const root = buildImageLine(document, (mb * 1_000_000 * 3) / 4);
     const length = serialize(root).length;
@@ -38,5 +38,7 @@ test('serialize on one long data-URL image line', () => {
     console.log(
       `serialize (${mb} MB image line, ${length} chars): median ${ms(time)} (${ms(time / mb)} per MB)`,
     );
+    const text = median(() => documentText(root), 11);
+    console.log(`documentText (${mb} MB image line): median ${ms(text)}`);
   }
 });

@@ -14,6 +14,9 @@ describe('documents and paragraphs', () => {
     ['a line break inside a paragraph', '<div>a<br>b</div>', 'a\nb\n'],
     ['two line breaks', '<div>a<br><br>b</div>', 'a\n\nb\n'],
     ['three or more line breaks, capped', '<div>a<br><br><br><br>b</div>', 'a\n\nb\n'],
+    // The reader ends the paragraph at a line of blanks, so the blanks are not written.
+    ['a line of blanks between two breaks', '<div>a<br> \u00a0<br>b</div>', 'a\n\nb\n'],
+    ['lines of blanks, capped', '<div><u>a<br> <br> <br>b</u></div>', '<u>a\n\nb</u>\n'],
     [
       'an empty paragraph between two',
       '<div>a</div><div><br></div><div>b</div>',
@@ -33,6 +36,16 @@ describe('documents and paragraphs', () => {
   ])('%s', (_what, html, out) => {
     expect(write(html)).toBe(out);
   });
+});
+
+test('a carriage return that ends a line is written as a reference', () => {
+  // The reader reads a carriage return and a line feed as one line feed. (Markup parsing turns
+  // a carriage return into a line feed, so the tree is built by hand.)
+  const root = buildTree('<div><br></div><div></div>', document);
+  root.firstElementChild!.prepend('a\r');
+  root.firstElementChild!.append('b\r');
+  root.lastElementChild!.append('c\rd');
+  expect(serialize(root)).toBe('a&#13;\nb&#13;\n\nc\rd\n');
 });
 
 describe('leading block markers and text escaping', () => {
@@ -263,6 +276,19 @@ describe('images', () => {
       '<img src="vbscript:x()" alt="x">',
       '![x](vbscript:x())',
     ],
+    // The reader takes a backslash before an escapable character as an escape, so such a
+    // backslash is doubled; any other one stays single, as older files have it.
+    [
+      'backslashes in the bracket form',
+      '<img src="a\\*.png" alt="\\\\ \\q">',
+      '![\\\\\\ \\q](a\\\\*.png)',
+    ],
+    [
+      'backslashes in the tag form',
+      '<img src="a\\*.png" alt="\\[" style="width: 9px">',
+      '<img src="a\\\\*.png" alt="\\\\[" style="width: 9px">',
+    ],
+    ['backslashes in a link target', '<a href="https://x/\\_\\y">t</a>', '[t](https://x/\\\\_\\y)'],
   ])('%s', (_what, inline, out) => {
     expect(write('<div>' + inline + '</div>')).toBe(out + '\n');
   });
@@ -370,6 +396,13 @@ describe('emphasis the reader could not pair as nested', () => {
       '*Look&#33;[here](https://x)*',
     ],
     ['an empty coloured span', 'a<span style="color: red"></span>b', 'ab'],
+    // Elements that give their content only do not split a run.
+    ['italics meeting across an unknown kind', '<i>a</i><kbd><i>b</i></kbd>', '*ab*'],
+    [
+      'italics meeting across a span with no kept style',
+      '<span style="font-size: 9px"><i>a</i></span><sup><i>b</i></sup>',
+      '*ab*',
+    ],
   ])('%s', (_what, inline, out) => {
     expect(write('<div>' + inline + '</div>')).toBe(out + '\n');
   });

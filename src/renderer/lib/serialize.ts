@@ -12,7 +12,14 @@ import {
   kindOf,
   styleValue,
 } from './content-tree.js';
-import { escapeAttr, escapeLeadingLines, escapeText, safeHref, safeImgSrc } from './escape.js';
+import {
+  escapeAttr,
+  escapeLeadingBlock,
+  escapeText,
+  escapeValueBackslashes,
+  safeHref,
+  safeImgSrc,
+} from './escape.js';
 import {
   isBlank,
   isWhitespace,
@@ -139,9 +146,18 @@ function imageForm(img: Element): string {
     src.includes('<') ||
     holdsDecodedReference(alt) ||
     holdsDecodedReference(src);
-  if (!needsTag || !safeImgSrc(src)) return '![' + alt + '](' + src + ')';
+  // The reader applies backslash escapes inside both forms, so a backslash it would take as
+  // one is doubled.
+  if (!needsTag || !safeImgSrc(src)) {
+    return '![' + escapeValueBackslashes(alt) + '](' + escapeValueBackslashes(src) + ')';
+  }
   const style = width === '' ? '' : ' style="width: ' + escapeAttr(width) + '"';
-  return '<img src="' + escapeAttr(src) + '" alt="' + escapeAttr(alt) + '"' + style + '>';
+  return '<img src="' + attrValue(src) + '" alt="' + attrValue(alt) + '"' + style + '>';
+}
+
+/** `value` for an inline tag's double-quoted attribute, read back by the reader as it was. */
+function attrValue(value: string): string {
+  return escapeValueBackslashes(escapeAttr(value));
 }
 
 // A target holding one of these, or a label holding "]" or a line break,
@@ -166,9 +182,9 @@ function noteMarker(el: Element): string {
 function linkForm(el: Element, inner: string): string {
   const href = withoutLineBreaks(el.getAttribute('href') ?? '');
   if (inner !== '' && safeHref(href) && linkNeedsTag(href, inner)) {
-    return '<a href="' + escapeAttr(href) + '">' + inner + '</a>';
+    return '<a href="' + attrValue(href) + '">' + inner + '</a>';
   }
-  return '[' + inner + '](' + href + ')';
+  return '[' + inner + '](' + escapeValueBackslashes(href) + ')';
 }
 
 function spanStyle(el: Element): string {
@@ -187,55 +203,15 @@ function append(out: string, piece: string): string {
   return out + piece;
 }
 
+// All of a container's children are written as one list of runs: elements
+// that give their content only (a plain superscript, an unknown kind, a span
+// with no style kept) would otherwise split runs that meet across them.
 function inlineChildren(parent: Node): string {
-  let out = '';
-  for (let child: Node | null = parent.firstChild; child !== null; child = child.nextSibling) {
-    if (!isEmphasis(child)) {
-      out = append(out, inlineNode(child));
-      continue;
-    }
-    // Emphasis siblings are written together, so that side-by-side italic
-    // runs become one run (see writeRuns).
-    const atoms: Atom[] = [];
-    for (; isEmphasis(child.nextSibling); child = child.nextSibling) {
-      atomize(child, NO_MARKS, atoms);
-    }
+  const atoms: Atom[] = [];
+  for (let child = parent.firstChild; child !== null; child = child.nextSibling) {
     atomize(child, NO_MARKS, atoms);
-    out = append(out, writeRuns(atoms, 0));
   }
-  return out;
-}
-
-function inlineNode(node: Node): string {
-  if (node.nodeType === TEXT_NODE) return escapeText((node as Text).data);
-  if (node.nodeType !== ELEMENT_NODE) return '';
-  const el = node as Element;
-  switch (kindOf(el)) {
-    case 'br':
-      return '\n';
-    case 'img':
-      return imageForm(el);
-    case 'u': {
-      const inner = inlineChildren(el);
-      return inner === '' ? '' : '<u>' + inner + '</u>';
-    }
-    case 'a':
-      return linkForm(el, inlineChildren(el));
-    case 'sup':
-      return isNoteMarker(el) ? noteMarker(el) : inlineChildren(el);
-    case 'span': {
-      const style = spanStyle(el);
-      const inner = inlineChildren(el);
-      // An empty span shows nothing and does not come back.
-      if (style === '' || inner === '') return inner;
-      return '<span style="' + escapeAttr(style) + '">' + inner + '</span>';
-    }
-    default: {
-      const atoms: Atom[] = [];
-      atomize(el, NO_MARKS, atoms);
-      return writeRuns(atoms, 0);
-    }
-  }
+  return writeRuns(atoms, 0);
 }
 
 // Emphasis is written from runs rather than straight from the tree, because
@@ -290,10 +266,6 @@ type Atom =
       common: number;
       any: number;
     };
-
-function isEmphasis(node: Node | null): node is Element {
-  return node !== null && node.nodeType === ELEMENT_NODE && MARK_OF[kindOf(node as Element)] > 0;
-}
 
 /** Flattens `node` into atoms carrying the emphasis open around them. */
 function atomize(node: Node, marks: Marks, out: Atom[]): void {
@@ -454,6 +426,19 @@ function withoutEdgeBreaks(text: string): string {
   return first < 0 ? body : body.slice(first + 1);
 }
 
+/**
+ * Paragraph text as written: each line leading-marker escaped, and a line of
+ * whitespace only written empty. The reader ends the paragraph at such a
+ * line either way; written empty, the next save gives the same text.
+ */
+function paragraphLines(text: string): string {
+  if (text.indexOf('\n') < 0) return escapeLeadingBlock(text);
+  return text
+    .split('\n')
+    .map((line) => (isBlank(line) ? '' : escapeLeadingBlock(line)))
+    .join('\n');
+}
+
 function paragraph(el: Element): string {
   const inline = withoutEdgeBreaks(inlineChildren(el));
   // Blank lines collapse when read, so an empty paragraph needs a marker.
@@ -464,7 +449,7 @@ function paragraph(el: Element): string {
     // break loses its alignment.
     return '<div style="text-align: ' + align + '">' + inline + '</div>';
   }
-  return escapeLeadingLines(inline);
+  return paragraphLines(inline);
 }
 
 interface Part {
@@ -477,7 +462,7 @@ function block(node: Node): Part | null {
   if (node.nodeType === TEXT_NODE) {
     const data = (node as Text).data;
     if (isBlank(data)) return null;
-    return { text: escapeLeadingLines(withoutEdgeBreaks(escapeText(data))), end: 'escaped' };
+    return { text: paragraphLines(withoutEdgeBreaks(escapeText(data))), end: 'escaped' };
   }
   if (node.nodeType !== ELEMENT_NODE) return null;
   const el = node as Element;
@@ -557,6 +542,11 @@ export function serialize(root: Node): string {
     end = part.end;
   }
   let text = trimWhitespace(parts.join('\n\n').replace(/\n{3,}/g, '\n\n'));
+  // The reader counts a carriage return and a line feed as one line feed, so
+  // a carriage return of the text that ends a line is written as a reference.
+  // Notes, sources, alt texts and targets are written without line feeds, so
+  // such a pair is always text.
+  if (text.includes('\r')) text = text.replace(/\r(?=\n)/g, '&#13;');
   // The final trim takes the blank after a bare heading or list marker, and
   // "#" or "-" alone would read back as paragraph text.
   if (end === 'bare') text += ' ';
