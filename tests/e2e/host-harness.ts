@@ -13,15 +13,12 @@ const rendererDir = join(root, 'dist', 'renderer');
 /**
  * Connections this machine's Chromium (156) opens that no preference or
  * switch stops; each ends in the sink, which never resolves or forwards it.
+ * The account check is retried with a growing delay while the browser runs.
  */
 export const UNSTOPPABLE: readonly { name: string; request: RegExp }[] = [
   {
     name: 'the sign-in account check (ListAccounts), sent even with no account',
     request: /^CONNECT accounts\.google\.com:443 /,
-  },
-  {
-    name: 'the on-demand install of the on-device model manifest component',
-    request: /^(CONNECT update\.googleapis\.com:443 |POST http:\/\/update\.googleapis\.com\/)/,
   },
 ];
 

@@ -104,15 +104,10 @@ describe('the window keeps to the private origin', () => {
   });
 
   test('a click into an editable field and the traffic so far leave the sink quiet', async () => {
-    await t.page.evaluate(() => {
-      const el = document.createElement('div');
-      el.contentEditable = 'true';
-      el.id = 'ed';
-      el.textContent = 'Speling misteaks';
-      document.body.append(el);
-    });
-    await t.page.click('#ed');
-    await t.page.keyboard.type(' more wrods');
+    // The editor's own surface: a field added to the page would lie under it.
+    await t.page.click('.pw-surface');
+    await t.page.keyboard.type('Speling misteaks, more wrods');
+    expect(await t.page.textContent('.pw-surface')).toContain('more wrods');
     await t.page.waitForTimeout(1500);
     expect(unexpectedConnections(t.connections())).toEqual([]);
   });

@@ -2,7 +2,13 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { browserArgs, preparePreferences, readBounds, writeBounds } from './browser-profile.js';
+import {
+  browserArgs,
+  MODEL_MANIFEST_FILE,
+  preparePreferences,
+  readBounds,
+  writeBounds,
+} from './browser-profile.js';
 
 let dir: string;
 beforeEach(async () => {
@@ -20,6 +26,16 @@ describe('profile preferences', () => {
       webrtc: { ip_handling_policy: 'disable_non_proxied_udp' },
       spellcheck: { dictionaries: [], dictionary: '' },
     });
+  });
+
+  test('the model manifest the browser is pointed at names no manifest', async () => {
+    await preparePreferences(dir);
+    const file = join(dir, MODEL_MANIFEST_FILE);
+    expect(JSON.parse(await readFile(file, 'utf8'))).toEqual({});
+    const bounds = { width: 800, height: 600 };
+    expect(browserArgs({ sinkPort: 1, profileDir: dir, bounds })).toContain(
+      `--optimization-guide-manifest-override=${file}`,
+    );
   });
 
   test("the browser's own preferences survive and ours win over changed ones", async () => {
@@ -63,7 +79,7 @@ describe('window bounds', () => {
     const file = join(dir, 'bounds.json');
     await writeBounds(file, { left: 40, top: 50, width: 900, height: 640 });
     const bounds = await readBounds(file);
-    const args = browserArgs({ sinkPort: 4567, bounds });
+    const args = browserArgs({ sinkPort: 4567, profileDir: dir, bounds });
     expect(args).toEqual(
       expect.arrayContaining([
         '--window-size=900,640',

@@ -29,6 +29,15 @@ export const PROFILE_PREFERENCES = {
   spellcheck: { dictionaries: [] as string[], dictionary: '' },
 };
 
+/**
+ * File in the profile that stands in for the on-device model manifest. The
+ * browser fetches that manifest at every start (an on-demand component
+ * install that neither the preferences nor --disable-component-update stop);
+ * pointed at this file, which names no manifest, it registers and asks for no
+ * model component at all.
+ */
+export const MODEL_MANIFEST_FILE = 'no-model-manifest.json';
+
 function mergeInto(target: Record<string, unknown>, source: Record<string, unknown>) {
   for (const [key, value] of Object.entries(source)) {
     const current = target[key];
@@ -49,8 +58,9 @@ function mergeInto(target: Record<string, unknown>, source: Record<string, unkno
 
 /**
  * Writes `PROFILE_PREFERENCES` into the profile before the browser starts,
- * keeping whatever else the browser stored there. A preferences file the
- * browser left unreadable is replaced.
+ * keeping whatever else the browser stored there, and the empty
+ * `MODEL_MANIFEST_FILE`. A preferences file the browser left unreadable is
+ * replaced.
  */
 export async function preparePreferences(profileDir: string): Promise<void> {
   const dir = join(profileDir, 'Default');
@@ -67,6 +77,7 @@ export async function preparePreferences(profileDir: string): Promise<void> {
   }
   mergeInto(prefs, structuredClone(PROFILE_PREFERENCES));
   await writeFileAtomic(file, JSON.stringify(prefs));
+  await writeFileAtomic(join(profileDir, MODEL_MANIFEST_FILE), '{}\n');
 }
 
 /**
@@ -114,6 +125,8 @@ export const DISABLED_FEATURES = [
 export interface BrowserArgsOptions {
   /** Port of the loopback sink every connection is sent to. */
   sinkPort: number;
+  /** The profile `preparePreferences` prepared. */
+  profileDir: string;
   bounds: WindowBounds;
 }
 
@@ -121,7 +134,7 @@ export interface BrowserArgsOptions {
 export const SPLASH_URL = `data:text/html,<html style="background:${encodeURIComponent(SPLASH_COLOR)}"></html>`;
 
 /** The browser's extra command-line arguments for Penwick's window. */
-export function browserArgs({ sinkPort, bounds }: BrowserArgsOptions): string[] {
+export function browserArgs({ sinkPort, profileDir, bounds }: BrowserArgsOptions): string[] {
   const args = [
     `--app=${SPLASH_URL}`,
     '--class=Penwick',
@@ -132,6 +145,8 @@ export function browserArgs({ sinkPort, bounds }: BrowserArgsOptions): string[] 
     `--proxy-server=http://127.0.0.1:${sinkPort}`,
     // No name is ever resolved: everything goes to the sink, which drops it.
     '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    // No model manifest is fetched from the update server (see MODEL_MANIFEST_FILE).
+    `--optimization-guide-manifest-override=${join(profileDir, MODEL_MANIFEST_FILE)}`,
   ];
   if (bounds.left !== undefined && bounds.top !== undefined) {
     args.push(`--window-position=${bounds.left},${bounds.top}`);

@@ -158,7 +158,7 @@ export class BrowserWindowShell implements DesktopShell {
       viewport: null,
       // The browser refuses to start sandboxed as root; everyone else keeps it.
       chromiumSandbox: process.getuid?.() !== 0,
-      args: browserArgs({ sinkPort: this._sink.port, bounds }),
+      args: browserArgs({ sinkPort: this._sink.port, profileDir, bounds }),
       ignoreDefaultArgs: DROPPED_DEFAULT_ARGS,
       acceptDownloads: false,
       serviceWorkers: 'block',
