@@ -44,6 +44,7 @@ export default defineConfig({
           // Files run in iframes of one page: in parallel, a click in one file's
           // frame takes the focus, and with it the selection, from another's.
           fileParallelism: false,
+          setupFiles: ['tests/support/dom-setup.ts'],
           testTimeout: bench ? 600_000 : 30_000,
           browser: {
             enabled: true,

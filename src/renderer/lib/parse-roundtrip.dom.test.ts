@@ -5,11 +5,15 @@ import { isBlank } from './whitespace.js';
 import { buildImageLine, buildNovel } from './testing/novel-fixture.js';
 import { randomCharacters, randomMarkup } from './testing/fuzz-text.js';
 import { pick, randomInt, seededRandom } from './testing/random.js';
+import { inertDocument } from './testing/build-tree.js';
+
+// Nothing built here may load: see inertDocument.
+const doc = inertDocument();
 
 /** A root holding what `text` parses into. */
 function parsed(text: string): HTMLElement {
-  const root = document.createElement('div');
-  root.append(parse(text, document));
+  const root = doc.createElement('div');
+  root.append(parse(text, doc));
   return root;
 }
 
@@ -169,7 +173,7 @@ const BLOCK_KINDS = [
 ];
 
 function randomImage(random: Random): HTMLImageElement {
-  const img = document.createElement('img');
+  const img = doc.createElement('img');
   img.setAttribute('src', pick(random, SRCS));
   img.setAttribute('alt', pick(random, ALTS));
   if (random() < 0.5) img.style.width = pick(random, WIDTHS);
@@ -178,7 +182,7 @@ function randomImage(random: Random): HTMLImageElement {
 
 /** A random content tree of up to `blocks` blocks, built from the editor's vocabulary. */
 function randomTree(random: Random, blocks: number): HTMLElement {
-  const root = document.createElement('div');
+  const root = doc.createElement('div');
   let bookmarks = 0;
   for (let n = randomInt(random, blocks); n >= 0; n--) {
     const kind = pick(random, BLOCK_KINDS);
@@ -187,18 +191,16 @@ function randomTree(random: Random, blocks: number): HTMLElement {
       continue;
     }
     const el =
-      kind === 'img'
-        ? randomImage(random)
-        : document.createElement(kind === 'empty' ? 'div' : kind);
-    if (kind === 'empty') el.append(document.createElement('br'));
+      kind === 'img' ? randomImage(random) : doc.createElement(kind === 'empty' ? 'div' : kind);
+    if (kind === 'empty') el.append(doc.createElement('br'));
     else if (kind === 'ul' || kind === 'ol') {
       for (let i = randomInt(random, 3); i >= 0; i--) {
-        const li = document.createElement('li');
+        const li = doc.createElement('li');
         inline(random, li, 0, false, false);
         // A nested list is written as part of its item's text.
         if (random() < 0.1) {
-          const nested = document.createElement(pick(random, ['ul', 'ol']));
-          const item = document.createElement('li');
+          const nested = doc.createElement(pick(random, ['ul', 'ol']));
+          const item = doc.createElement('li');
           inline(random, item, 1, false, false);
           nested.append(item);
           li.append(nested);
@@ -281,8 +283,8 @@ describe('round trip', () => {
 
   test('a generated novel and a long image line come back as they were written', () => {
     for (const tree of [
-      buildNovel(document, { words: 20_000, seed: 3 }),
-      buildImageLine(document, 300_000),
+      buildNovel(doc, { words: 20_000, seed: 3 }),
+      buildImageLine(doc, 300_000),
     ]) {
       const first = serialize(tree);
       expect(serialize(parsed(first))).toBe(first);
@@ -313,7 +315,7 @@ describe('round trip', () => {
     ['a last paragraph "- "', '<div>- </div>'],
     ['a line of whitespace only in a paragraph', '<div>a<br> <br>b</div>'],
   ])('%s reads back as written', (_what, markup) => {
-    const root = document.createElement('div');
+    const root = doc.createElement('div');
     root.innerHTML = markup;
     const first = serialize(root);
     expect(serialize(parsed(first))).toBe(first);
@@ -321,7 +323,7 @@ describe('round trip', () => {
 
   test('a carriage return ending a line reads back', () => {
     // Markup parsing turns a carriage return into a line feed, so the tree is built by hand.
-    const root = document.createElement('div');
+    const root = doc.createElement('div');
     root.innerHTML = '<div><br></div><h1></h1><blockquote><br>e</blockquote><div></div>';
     const [div, h1, quote, last] = Array.from(root.children);
     div.prepend('a\r');
@@ -340,7 +342,7 @@ describe('round trip', () => {
     ['a link in bracket form', '<a href="https://x/a\\_b\\\\c">t</a>'],
     ['a link in tag form', '<a href="https://x/(a)\\-\\&amp;">t</a>'],
   ])('backslashes in %s come back', (_what, markup) => {
-    const root = document.createElement('div');
+    const root = doc.createElement('div');
     root.innerHTML = '<div>' + markup + '</div>';
     const el = root.querySelector('img, a')!;
     const back = parsed(serialize(root)).querySelector(el.localName);
@@ -373,7 +375,7 @@ describe('round trip', () => {
     ['<div><a href="https://x"></a>z</div>', '<div>[](https://x)z</div>'],
     ['<ul><li>a<ul><li>b</li></ul></li></ul>', '<ul><li>ab</li></ul>'],
   ])('the listed exceptions: %s', (markup, expected) => {
-    const root = document.createElement('div');
+    const root = doc.createElement('div');
     root.innerHTML = markup;
     expect(parsed(serialize(root)).innerHTML).toBe(expected);
   });

@@ -3,10 +3,14 @@ import { parse } from './parse.js';
 import { vocabularyViolations } from './testing/content-vocabulary.js';
 import { randomCharacters, randomMarkup } from './testing/fuzz-text.js';
 import { seededRandom } from './testing/random.js';
+import { inertDocument } from './testing/build-tree.js';
+
+// Nothing built here may load: see inertDocument.
+const doc = inertDocument();
 
 function tree(text: string): HTMLElement {
-  const holder = document.createElement('div');
-  holder.append(parse(text, document));
+  const holder = doc.createElement('div');
+  holder.append(parse(text, doc));
   return holder;
 }
 
@@ -114,7 +118,7 @@ describe('fuzz', () => {
 });
 
 test('the vocabulary check itself refuses what the reader must never build', () => {
-  const holder = document.createElement('div');
+  const holder = doc.createElement('div');
   holder.innerHTML =
     '<div onclick="x"><a href=" javascript:x">a</a><img src="java&#9;script:x"><b>b</b>' +
     '<span style="font-size: 9px">c</span><sup>d</sup></div><p>e</p>text<ul><div></div></ul>';

@@ -1,10 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { parse } from './parse.js';
+import { inertDocument } from './testing/build-tree.js';
+
+// Nothing built here may load: see inertDocument.
+const doc = inertDocument();
 
 /** The markup of the tree that `text` parses into. */
 function html(text: string): string {
-  const holder = document.createElement('div');
-  holder.append(parse(text, document));
+  const holder = doc.createElement('div');
+  holder.append(parse(text, doc));
   return holder.innerHTML;
 }
 
@@ -124,11 +128,11 @@ describe('inline content', () => {
   });
 
   test('a note marker keeps encoded line breaks, typed references and backslashes apart', () => {
-    const holder = document.createElement('div');
+    const holder = doc.createElement('div');
     holder.append(
       parse(
         'a<sup class="note" data-note="one&#10;two &amp;#10; \\* \\\\ &quot;q&quot;"></sup>',
-        document,
+        doc,
       ),
     );
     const sup = holder.querySelector('sup')!;

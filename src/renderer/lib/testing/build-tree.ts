@@ -21,3 +21,12 @@ export function markupOf(root: Node): string {
   }
   return out;
 }
+
+/**
+ * A document with no window. Elements made in it fetch nothing: an image
+ * parsed in the test page's own document would load its source from the test
+ * server (or the network) even while detached.
+ */
+export function inertDocument(): Document {
+  return document.implementation.createHTMLDocument('');
+}
