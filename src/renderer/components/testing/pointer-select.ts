@@ -47,19 +47,13 @@ export async function pointerSelect(
 ): Promise<void> {
   const [startNode, startAt] = findText(surface, from, nth[0]);
   const [endNode, endAt] = findText(surface, to, nth[1]);
-  const sel = surface.ownerDocument.getSelection()!;
-  // Now and then a press right after another test's input never reaches the
-  // frame; press again until the caret (then the selection's end) is there.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await rendered();
-    const start = charBox(startNode, startAt);
-    await clickAt(surface, start.left + 1, start.top + start.height / 2, false);
-    if (sel.anchorNode === startNode && sel.anchorOffset === startAt) break;
-  }
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await rendered();
-    const end = charBox(endNode, endAt + to.length - 1);
-    await clickAt(surface, end.right - 1, end.top + end.height / 2, true);
-    if (sel.focusNode === endNode && sel.focusOffset === endAt + to.length) break;
-  }
+  // Click the character's own element, which fits in view: a press given
+  // relative to the whole surface, taller than its scroll container, comes
+  // after Playwright has scrolled the surface, and lands elsewhere.
+  await rendered();
+  const start = charBox(startNode, startAt);
+  await clickAt(startNode.parentElement!, start.left + 1, start.top + start.height / 2, false);
+  await rendered();
+  const end = charBox(endNode, endAt + to.length - 1);
+  await clickAt(endNode.parentElement!, end.right - 1, end.top + end.height / 2, true);
 }
