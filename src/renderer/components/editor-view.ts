@@ -53,7 +53,8 @@ export class EditorView extends ElementBase {
   private _rememberedCaret: Range | null = null;
   private readonly _active: ActiveBlock;
   private _lastStatsKey = NO_STATS_KEY;
-  private _changeCount = 0;
+  /** Inside `_oneChange`: whether a change was held back. */
+  private _heldChange: boolean | null = null;
   private _pendingScrollRestore = 0;
   private readonly _features: EditorFeature[];
   private readonly _context: EditorContext;
@@ -272,11 +273,11 @@ export class EditorView extends ElementBase {
     if (!saved || !rangeInside(this.surface, saved)) return false;
     this._focusSurface();
     this._select(saved);
-    const before = this._changeCount;
-    this._insertTyped(text ?? '', saved);
+    this._oneChange(() => {
+      this._insertTyped(text ?? '', saved);
+      return true;
+    });
     this._savedSelection = null;
-    // The input event normally sent the change already.
-    if (this._changeCount === before) this._notifyChange();
     return true;
   }
 
@@ -284,14 +285,15 @@ export class EditorView extends ElementBase {
 
   /**
    * Carries out a formatting command by id, with an optional value, and sends
-   * a change. An unknown id does nothing and sends nothing.
+   * one change (however many edits the engine reported). An unknown id does
+   * nothing and sends nothing.
    */
   format(command: string, value?: string): void {
     for (const feature of this._features) {
       const run = feature.commands?.[command];
       if (!run) continue;
       this.surface.focus();
-      if (run(value) !== false) this._notifyChange();
+      this._oneChange(() => run(value) !== false);
       return;
     }
   }
@@ -380,8 +382,31 @@ export class EditorView extends ElementBase {
     this._notifyChange();
   }
 
+  /**
+   * Runs `fn`, holding back the changes it causes (the engine's input events
+   * among them), then sends one if any was held back or `fn` answers true.
+   */
+  private _oneChange(fn: () => boolean): void {
+    if (this._heldChange !== null) {
+      if (fn()) this._heldChange = true;
+      return;
+    }
+    this._heldChange = false;
+    let changed = false;
+    try {
+      changed = fn();
+    } finally {
+      changed = this._heldChange || changed;
+      this._heldChange = null;
+    }
+    if (changed) this._notifyChange();
+  }
+
   private _notifyChange(): void {
-    this._changeCount++;
+    if (this._heldChange !== null) {
+      this._heldChange = true;
+      return;
+    }
     for (const f of this._features) f.changed?.();
     this.dispatchEvent(new CustomEvent(DOC_CHANGE, { bubbles: true, composed: true }));
   }
@@ -422,12 +447,16 @@ export class EditorView extends ElementBase {
     // Keys can arrive faster than selection changes are reported, and the
     // block a key starts from must be laid out (see ActiveBlock).
     this._active.update(liveRangeIn(this.surface)?.startContainer ?? null);
-    for (const f of this._features) {
-      if (f.keydown?.(event)) {
-        event.preventDefault();
-        return;
+    // A key a feature takes (a formatting shortcut) is one change, like the command.
+    this._oneChange(() => {
+      for (const f of this._features) {
+        if (f.keydown?.(event)) {
+          event.preventDefault();
+          return false;
+        }
       }
-    }
+      return false;
+    });
   };
 
   private readonly _onPaste = (event: ClipboardEvent): void => {

@@ -262,7 +262,8 @@ describe('each toolbar command over a real selection', () => {
     expect(before).toMatch(new RegExp(`^${from}[\\s\\S]*${to}$|^${from}$`));
     await press(command, value);
     expect(treeMarkup()).toBe(html);
-    expect(changes).toBeGreaterThan(0);
+    // One change per command, however many edits the engine reported.
+    expect(changes).toBe(1);
     // The toolbar never took the selection: the next command works on the same text.
     expect(selected().replace(/\n/g, '')).toBe(before.replace(/\n/g, ''));
     expect(spanFaults(surface)).toEqual([]);
@@ -399,7 +400,9 @@ describe('the view’s own shortcuts', () => {
       const surface = load(TWO);
       await pointerSelect(surface, 'two');
       await press('align', 'alignCenter');
+      const before = changes;
       await userEvent.keyboard(`{Control>}${key}{/Control}`);
+      expect(changes - before).toBe(1);
       const byKey = treeMarkup();
       expect(byKey).toBe(
         `<div style="text-align: center;">One <${tag}>two</${tag}> three</div><div>Four five six</div>`,
