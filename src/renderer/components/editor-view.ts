@@ -7,7 +7,7 @@ import {
   type DocumentStats,
   type SelectionStats,
 } from '../lib/text-stats.js';
-import { ActiveBlock } from './editor/active-block.js';
+import { ActiveBlock, removeMarks } from './editor/active-block.js';
 import { parseBody, plainText, serializeBody, serializePureBody } from './editor/body-format.js';
 import { adoptEditorStyles, SURFACE_CLASS } from './editor/editor-styles.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './editor/feature.js';
@@ -137,10 +137,12 @@ export class EditorView extends ElementBase {
    * The export markup: the surface's markup without the view's font, size,
    * line-height, caret-colour, top-margin and var() styles. Colours,
    * highlights, alignment, image widths, bookmarks, note markers and class
-   * marks stay.
+   * marks stay; the view's own marks of the blocks near the caret do not.
    */
   getHtml(): string {
-    return exportMarkup(this.surface);
+    const copy = this.surface.cloneNode(true) as Element;
+    removeMarks(copy);
+    return exportMarkup(copy);
   }
 
   // ---- Focus, caret and scrolling ----
@@ -319,8 +321,7 @@ export class EditorView extends ElementBase {
       surface: this.surface,
       scrollContainer: () => this._scrollContainer(),
       liveRange: () => liveRangeIn(this.surface),
-      updateActiveBlock: () =>
-        this._active.update(liveRangeIn(this.surface)?.startContainer ?? null),
+      updateActiveBlock: () => this._updateActive(liveRangeIn(this.surface)),
       focusSurface: () => this._focusSurface(),
       select: (range: Range) => this._select(range),
       notifyChange: () => this._notifyChange(),
@@ -354,6 +355,13 @@ export class EditorView extends ElementBase {
 
   private _select(range: Range): void {
     selectRange(this.ownerDocument, range);
+    // The selection-change event comes too late for an edit that follows at once.
+    this._updateActive(range);
+  }
+
+  /** Marks the blocks at both ends of `range` (see ActiveBlock). */
+  private _updateActive(range: Range | null): void {
+    this._active.update(range?.startContainer ?? null, range?.endContainer ?? null);
   }
 
   private _replaceContent(content: DocumentFragment | null): void {
@@ -428,7 +436,7 @@ export class EditorView extends ElementBase {
     const range = liveRangeIn(this.surface);
     // Centring falls back on the block holding the caret; and Enter copies the
     // block's attributes, the active mark among them, onto both halves.
-    this._active.update(range?.startContainer ?? null);
+    this._updateActive(range);
     this._active.edited();
     if (this._typewriter) this._centre();
     this._remember();
@@ -446,7 +454,7 @@ export class EditorView extends ElementBase {
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
     // Keys can arrive faster than selection changes are reported, and the
     // block a key starts from must be laid out (see ActiveBlock).
-    this._active.update(liveRangeIn(this.surface)?.startContainer ?? null);
+    this._updateActive(liveRangeIn(this.surface));
     // A key a feature takes (a formatting shortcut) is one change, like the command.
     this._oneChange(() => {
       for (const f of this._features) {
@@ -480,7 +488,7 @@ export class EditorView extends ElementBase {
     }
     if (!range.collapsed) this._savedSelection = range.cloneRange();
     this._sendSelectionStats(range.collapsed ? null : selectionStatsOf(rangeBlockText(range)));
-    this._active.update(range.startContainer);
+    this._updateActive(range);
   };
 
   private _sendSelectionStats(stats: SelectionStats | null): void {

@@ -6,6 +6,7 @@ import { parse } from '../lib/parse.js';
 import { serialize } from '../lib/serialize.js';
 import { spanFaults } from '../lib/testing/range-fixture.js';
 import { TOOLBAR_GAP, type EditorFormatDetail, type EditorToolbar } from './editor-toolbar.js';
+import { removeMarks } from './editor/active-block.js';
 import type { EditorView } from './editor-view.js';
 import { pointerSelect } from './testing/pointer-select.js';
 import './editor-toolbar.js';
@@ -52,13 +53,10 @@ function load(markup: string): HTMLElement {
   return editor.surface;
 }
 
-/** The surface's markup without the view's own marks (the active block). */
+/** The surface's markup without the view's own marks (the blocks near the caret). */
 function treeMarkup(): string {
   const copy = editor.surface.cloneNode(true) as HTMLElement;
-  for (const el of copy.querySelectorAll('.active')) {
-    el.classList.remove('active');
-    if (!el.classList.length) el.removeAttribute('class');
-  }
+  removeMarks(copy);
   return copy.innerHTML;
 }
 
