@@ -83,6 +83,8 @@ function pointIn(
 }
 
 let m: MountedEditor | undefined;
+/** The number of blocks marked active after each run. */
+const lit: number[] = [];
 let override: HTMLStyleElement | undefined;
 
 afterEach(() => {
@@ -117,6 +119,9 @@ async function run(plan: Step[], everyBlockLaidOut: boolean): Promise<string[]> 
     }
     trees.push(treeOf(m.surface));
   }
+  // Marks left behind (undo puts blocks back marks and all) go at the next frame.
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  lit.push(m.surface.querySelectorAll(':scope > .active').length);
   m.remove();
   override.remove();
   return trees;
@@ -142,5 +147,7 @@ test.each(Array.from({ length: 16 }, (_, i) => i + 1))(
     const first = skipping.findIndex((tree, i) => tree !== laidOut[i]);
     expect(first === -1 ? null : { step: first, plan: plan.slice(0, first + 1) }).toBeNull();
     expect(skipping.at(-1)).toBe(laidOut.at(-1));
+    // Focus mode lights one block at most.
+    expect(lit.splice(0).every((n) => n <= 1)).toBe(true);
   },
 );
