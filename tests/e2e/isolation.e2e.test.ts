@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { EditorView } from '../../src/renderer/components/editor-view.js';
 import { startTestHost, unexpectedConnections, type TestHost } from './host-harness.js';
 
 let t: TestHost;
@@ -104,14 +105,11 @@ describe('the window keeps to the private origin', () => {
   });
 
   test('a click into an editable field and the traffic so far leave the sink quiet', async () => {
+    // The editor fills the window: its surface is the editable field.
     await t.page.evaluate(() => {
-      const el = document.createElement('div');
-      el.contentEditable = 'true';
-      el.id = 'ed';
-      el.textContent = 'Speling misteaks';
-      document.body.append(el);
+      (document.querySelector('editor-view') as EditorView).setMarkdown('Speling misteaks');
     });
-    await t.page.click('#ed');
+    await t.page.click('editor-view .pw-surface');
     await t.page.keyboard.type(' more wrods');
     await t.page.waitForTimeout(1500);
     expect(unexpectedConnections(t.connections())).toEqual([]);

@@ -36,20 +36,21 @@ test.each(['F5', 'Shift+F5', 'Control+F5', 'Control+r', 'Control+Shift+R'])(
   async (key) => {
     const seen = navigations.length;
     // The page's first capture listener finds the key taken, and stopping it changes nothing.
-    const taken = t.page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const listen = (e: KeyboardEvent) => {
-            if (['Shift', 'Control', 'Meta', 'Alt'].includes(e.key)) return;
-            removeEventListener('keydown', listen, true);
-            e.stopImmediatePropagation();
-            resolve(e.isTrusted && e.defaultPrevented);
-          };
-          addEventListener('keydown', listen, true);
-        }),
-    );
+    await t.page.evaluate(() => {
+      const w = window as unknown as { taken?: boolean | null };
+      w.taken = null;
+      const listen = (e: KeyboardEvent) => {
+        if (['Shift', 'Control', 'Meta', 'Alt'].includes(e.key)) return;
+        removeEventListener('keydown', listen, true);
+        e.stopImmediatePropagation();
+        w.taken = e.isTrusted && e.defaultPrevented;
+      };
+      addEventListener('keydown', listen, true);
+    });
     await t.page.keyboard.press(key);
-    expect(await taken).toBe(true);
+    await expect
+      .poll(() => t.page.evaluate(() => (window as unknown as { taken?: boolean | null }).taken))
+      .toBe(true);
     await new Promise((r) => setTimeout(r, 300));
     expect(await driver.box()).toBeNull();
     expect(navigations.length).toBe(seen);
