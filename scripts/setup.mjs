@@ -19,6 +19,20 @@ const SYSTEM_NEEDS = [
     apt: ['chromium'],
     hint: 'install Chromium, Google Chrome, Microsoft Edge or Brave (Debian/Ubuntu: sudo apt install chromium)',
   },
+  {
+    // The toolbar's highlight button is an emoji; without a colour emoji font it shows as a box.
+    what: 'a colour emoji font',
+    present: () => process.platform !== 'linux' || EMOJI_FONTS.some(existsSync),
+    apt: ['fonts-noto-color-emoji'],
+    hint: 'install a colour emoji font (Debian/Ubuntu: sudo apt install fonts-noto-color-emoji)',
+    optional: true,
+  },
+];
+
+const EMOJI_FONTS = [
+  '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf',
+  '/usr/share/fonts/noto/NotoColorEmoji.ttf',
+  '/usr/share/fonts/google-noto-emoji/NotoColorEmoji.ttf',
 ];
 
 const BROWSERS = [
@@ -94,11 +108,14 @@ function ensureSystemPackages() {
     if (run(['install', '-y', '-qq', '--no-install-recommends', ...pkgs]).status !== 0) {
       fail([`"apt-get install ${pkgs.join(' ')}" failed`]);
     }
-    const still = missing.filter((n) => !n.present());
+    const still = missing.filter((n) => !n.optional && !n.present());
     if (still.length) fail(still.map((n) => `${n.what} is still missing: ${n.hint}`));
     return;
   }
-  fail(missing.map((n) => `${n.what} is missing: ${n.hint}`));
+  // Without apt, a missing recommendation is only mentioned; Penwick runs without it.
+  for (const n of missing.filter((n) => n.optional)) log(`recommended: ${n.hint}`);
+  const needed = missing.filter((n) => !n.optional);
+  if (needed.length) fail(needed.map((n) => `${n.what} is missing: ${n.hint}`));
 }
 
 function ensureNodeModules() {

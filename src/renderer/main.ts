@@ -1,12 +1,21 @@
 // UI side entry point. Until the application shell lands, the page holds the
-// editor alone, in its scrolling area.
+// editor in its scrolling area and the selection toolbar over it, wired as
+// the shell will wire them.
 import './styles/layout.css';
+import './components/editor-toolbar.js';
+import type { EditorFormatDetail } from './components/editor-toolbar.js';
 import { EDITOR_VIEW_TAG, type EditorView } from './components/editor-view.js';
 
 const scroll = document.createElement('div');
 scroll.className = 'editor-scroll';
 const editor = document.createElement(EDITOR_VIEW_TAG) as EditorView;
 scroll.append(editor);
-document.body.replaceChildren(scroll);
+const toolbar = document.createElement('editor-toolbar');
+document.body.replaceChildren(scroll, toolbar);
+// `synonyms-request` waits for the thesaurus dialog; nothing answers it yet.
+toolbar.addEventListener('editor-format', (event) => {
+  const { command, value } = (event as CustomEvent<EditorFormatDetail>).detail;
+  editor.format(command, value);
+});
 editor.clear();
 editor.resetCaret();

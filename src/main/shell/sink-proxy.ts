@@ -17,9 +17,10 @@ export interface SinkProxy {
   close(): Promise<void>;
 }
 
-// Long enough for the browser to send its request line, short enough that a
+// Long enough for the browser to send its request line even on a busy machine
+// (a shorter wait recorded real requests as silent ones), short enough that a
 // silent connection does not linger.
-const FIRST_LINE_WAIT = 500;
+const FIRST_LINE_WAIT = 10_000;
 const MAX_LINE = 512;
 
 /**

@@ -1,7 +1,12 @@
 import { afterEach, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { SURFACE_CLASS } from './editor/editor-styles.js';
-import { loadTree, mountEditor, type MountedEditor } from './editor/testing/editor-fixture.js';
+import {
+  loadTree,
+  mountEditor,
+  treeOf,
+  type MountedEditor,
+} from './editor/testing/editor-fixture.js';
 
 // Off-screen blocks skip layout, and the engine edits a skipped block wrongly
 // (text typed into the wrong block, reversed, or lost). Keys typed faster
@@ -55,7 +60,7 @@ async function typeInto(seq: string, everyBlockLaidOut: boolean): Promise<string
   await loadTree(m.editor, DOCUMENT);
   await userEvent.click(m.surface.children[3]);
   await userEvent.keyboard(seq);
-  const tree = m.surface.innerHTML.replaceAll(' class="active"', '');
+  const tree = treeOf(m.surface);
   m.remove();
   override.remove();
   return tree;

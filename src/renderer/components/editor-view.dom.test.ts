@@ -164,7 +164,7 @@ describe('selection', () => {
     caretAt(second.firstChild!, 1);
     await settle();
     expect((second as Element).classList.contains('active')).toBe(true);
-    expect((first as Element).hasAttribute('class')).toBe(false);
+    expect((first as Element).classList.contains('active')).toBe(false);
     caretAt(bare, 1);
     await settle();
     expect(m.surface.querySelectorAll('.active')).toHaveLength(0);
@@ -179,7 +179,9 @@ describe('selection', () => {
     await userEvent.click(m.surface.firstElementChild!);
     await userEvent.keyboard('{End}{Enter}two');
     await settle();
-    expect(m.surface.innerHTML).toBe('<div>one</div><div class="active">two</div>');
+    expect(m.surface.innerHTML).toBe(
+      '<div class="active-near">one</div><div class="active">two</div>',
+    );
   });
 
   test('focus mode dims every block but the active one', async () => {
@@ -307,7 +309,13 @@ describe('getHtml', () => {
         `<div><span style="caret-color: var(--accent); color: var(--text)">plain</span>` +
         `<img src="${img}" alt="" style="width: 240px; height: auto"></div>`,
     );
+    // The caret marks its block and the ones beside it; the export shows no mark.
+    m.editor.focus();
+    caretAt(m.surface.firstElementChild!.firstChild!.firstChild!, 1);
+    await settle();
+    expect(m.surface.querySelector('.active')).not.toBeNull();
     const html = m.editor.getHtml();
+    expect(html).not.toMatch(/active/);
     const out = document.createElement('div');
     out.innerHTML = html;
     const [first, second] = out.children;

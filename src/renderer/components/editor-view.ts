@@ -7,7 +7,7 @@ import {
   type DocumentStats,
   type SelectionStats,
 } from '../lib/text-stats.js';
-import { ActiveBlock } from './editor/active-block.js';
+import { ActiveBlock, removeMarks } from './editor/active-block.js';
 import { parseBody, plainText, serializeBody, serializePureBody } from './editor/body-format.js';
 import { adoptEditorStyles, SURFACE_CLASS } from './editor/editor-styles.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './editor/feature.js';
@@ -53,7 +53,8 @@ export class EditorView extends ElementBase {
   private _rememberedCaret: Range | null = null;
   private readonly _active: ActiveBlock;
   private _lastStatsKey = NO_STATS_KEY;
-  private _changeCount = 0;
+  /** Inside `_oneChange`: whether a change was held back. */
+  private _heldChange: boolean | null = null;
   private _pendingScrollRestore = 0;
   private readonly _features: EditorFeature[];
   private readonly _context: EditorContext;
@@ -136,10 +137,12 @@ export class EditorView extends ElementBase {
    * The export markup: the surface's markup without the view's font, size,
    * line-height, caret-colour, top-margin and var() styles. Colours,
    * highlights, alignment, image widths, bookmarks, note markers and class
-   * marks stay.
+   * marks stay; the view's own marks of the blocks near the caret do not.
    */
   getHtml(): string {
-    return exportMarkup(this.surface);
+    const copy = this.surface.cloneNode(true) as Element;
+    removeMarks(copy);
+    return exportMarkup(copy);
   }
 
   // ---- Focus, caret and scrolling ----
@@ -272,11 +275,11 @@ export class EditorView extends ElementBase {
     if (!saved || !rangeInside(this.surface, saved)) return false;
     this._focusSurface();
     this._select(saved);
-    const before = this._changeCount;
-    this._insertTyped(text ?? '', saved);
+    this._oneChange(() => {
+      this._insertTyped(text ?? '', saved);
+      return true;
+    });
     this._savedSelection = null;
-    // The input event normally sent the change already.
-    if (this._changeCount === before) this._notifyChange();
     return true;
   }
 
@@ -284,14 +287,15 @@ export class EditorView extends ElementBase {
 
   /**
    * Carries out a formatting command by id, with an optional value, and sends
-   * a change. An unknown id does nothing and sends nothing.
+   * one change (however many edits the engine reported). An unknown id does
+   * nothing and sends nothing.
    */
   format(command: string, value?: string): void {
     for (const feature of this._features) {
       const run = feature.commands?.[command];
       if (!run) continue;
       this.surface.focus();
-      if (run(value) !== false) this._notifyChange();
+      this._oneChange(() => run(value) !== false);
       return;
     }
   }
@@ -317,8 +321,7 @@ export class EditorView extends ElementBase {
       surface: this.surface,
       scrollContainer: () => this._scrollContainer(),
       liveRange: () => liveRangeIn(this.surface),
-      updateActiveBlock: () =>
-        this._active.update(liveRangeIn(this.surface)?.startContainer ?? null),
+      updateActiveBlock: () => this._updateActive(liveRangeIn(this.surface)),
       focusSurface: () => this._focusSurface(),
       select: (range: Range) => this._select(range),
       notifyChange: () => this._notifyChange(),
@@ -352,6 +355,13 @@ export class EditorView extends ElementBase {
 
   private _select(range: Range): void {
     selectRange(this.ownerDocument, range);
+    // The selection-change event comes too late for an edit that follows at once.
+    this._updateActive(range);
+  }
+
+  /** Marks the blocks at both ends of `range` (see ActiveBlock). */
+  private _updateActive(range: Range | null): void {
+    this._active.update(range?.startContainer ?? null, range?.endContainer ?? null);
   }
 
   private _replaceContent(content: DocumentFragment | null): void {
@@ -380,8 +390,31 @@ export class EditorView extends ElementBase {
     this._notifyChange();
   }
 
+  /**
+   * Runs `fn`, holding back the changes it causes (the engine's input events
+   * among them), then sends one if any was held back or `fn` answers true.
+   */
+  private _oneChange(fn: () => boolean): void {
+    if (this._heldChange !== null) {
+      if (fn()) this._heldChange = true;
+      return;
+    }
+    this._heldChange = false;
+    let changed = false;
+    try {
+      changed = fn();
+    } finally {
+      changed = this._heldChange || changed;
+      this._heldChange = null;
+    }
+    if (changed) this._notifyChange();
+  }
+
   private _notifyChange(): void {
-    this._changeCount++;
+    if (this._heldChange !== null) {
+      this._heldChange = true;
+      return;
+    }
     for (const f of this._features) f.changed?.();
     this.dispatchEvent(new CustomEvent(DOC_CHANGE, { bubbles: true, composed: true }));
   }
@@ -403,7 +436,7 @@ export class EditorView extends ElementBase {
     const range = liveRangeIn(this.surface);
     // Centring falls back on the block holding the caret; and Enter copies the
     // block's attributes, the active mark among them, onto both halves.
-    this._active.update(range?.startContainer ?? null);
+    this._updateActive(range);
     this._active.edited();
     if (this._typewriter) this._centre();
     this._remember();
@@ -421,13 +454,17 @@ export class EditorView extends ElementBase {
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
     // Keys can arrive faster than selection changes are reported, and the
     // block a key starts from must be laid out (see ActiveBlock).
-    this._active.update(liveRangeIn(this.surface)?.startContainer ?? null);
-    for (const f of this._features) {
-      if (f.keydown?.(event)) {
-        event.preventDefault();
-        return;
+    this._updateActive(liveRangeIn(this.surface));
+    // A key a feature takes (a formatting shortcut) is one change, like the command.
+    this._oneChange(() => {
+      for (const f of this._features) {
+        if (f.keydown?.(event)) {
+          event.preventDefault();
+          return false;
+        }
       }
-    }
+      return false;
+    });
   };
 
   private readonly _onPaste = (event: ClipboardEvent): void => {
@@ -451,7 +488,7 @@ export class EditorView extends ElementBase {
     }
     if (!range.collapsed) this._savedSelection = range.cloneRange();
     this._sendSelectionStats(range.collapsed ? null : selectionStatsOf(rangeBlockText(range)));
-    this._active.update(range.startContainer);
+    this._updateActive(range);
   };
 
   private _sendSelectionStats(stats: SelectionStats | null): void {

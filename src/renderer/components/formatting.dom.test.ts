@@ -6,6 +6,7 @@ import { parse } from '../lib/parse.js';
 import { serialize } from '../lib/serialize.js';
 import { spanFaults } from '../lib/testing/range-fixture.js';
 import { TOOLBAR_GAP, type EditorFormatDetail, type EditorToolbar } from './editor-toolbar.js';
+import { removeMarks } from './editor/active-block.js';
 import type { EditorView } from './editor-view.js';
 import { pointerSelect } from './testing/pointer-select.js';
 import './editor-toolbar.js';
@@ -52,13 +53,10 @@ function load(markup: string): HTMLElement {
   return editor.surface;
 }
 
-/** The surface's markup without the view's own marks (the active block). */
+/** The surface's markup without the view's own marks (the blocks near the caret). */
 function treeMarkup(): string {
   const copy = editor.surface.cloneNode(true) as HTMLElement;
-  for (const el of copy.querySelectorAll('.active')) {
-    el.classList.remove('active');
-    if (!el.classList.length) el.removeAttribute('class');
-  }
+  removeMarks(copy);
   return copy.innerHTML;
 }
 
@@ -262,7 +260,8 @@ describe('each toolbar command over a real selection', () => {
     expect(before).toMatch(new RegExp(`^${from}[\\s\\S]*${to}$|^${from}$`));
     await press(command, value);
     expect(treeMarkup()).toBe(html);
-    expect(changes).toBeGreaterThan(0);
+    // One change per command, however many edits the engine reported.
+    expect(changes).toBe(1);
     // The toolbar never took the selection: the next command works on the same text.
     expect(selected().replace(/\n/g, '')).toBe(before.replace(/\n/g, ''));
     expect(spanFaults(surface)).toEqual([]);
@@ -399,7 +398,9 @@ describe('the view’s own shortcuts', () => {
       const surface = load(TWO);
       await pointerSelect(surface, 'two');
       await press('align', 'alignCenter');
+      const before = changes;
       await userEvent.keyboard(`{Control>}${key}{/Control}`);
+      expect(changes - before).toBe(1);
       const byKey = treeMarkup();
       expect(byKey).toBe(
         `<div style="text-align: center;">One <${tag}>two</${tag}> three</div><div>Four five six</div>`,

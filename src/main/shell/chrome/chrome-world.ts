@@ -582,10 +582,20 @@ function chromeWorld(config: { binding: string; receiver: string }): void {
     return root.elementFromPoint(e.clientX, e.clientY);
   }
 
+  // A desktop editor has no reload: it would replace the page, and with unsaved
+  // text end in the close prompt. Taken here, before any page listener, so
+  // page code cannot give the keys back.
+  function isReloadKey(e: KeyboardEvent): boolean {
+    if (e.key === 'F5' || e.key === 'BrowserRefresh') return true;
+    const command = isMac ? e.metaKey && !e.ctrlKey : e.ctrlKey && !e.metaKey;
+    return command && !e.altKey && (e.code === 'KeyR' || e.key.toLowerCase() === 'r');
+  }
+
   addEventListener(
     'keydown',
     (e) => {
       if (!e.isTrusted) return;
+      if (isReloadKey(e)) e.preventDefault();
       if (boxState && box.open) boxKey(e);
       else if (fd && files.open) filesKey(e);
       else if (!menu.hidden) {

@@ -38,9 +38,10 @@ editor-view .${SURFACE_CLASS} > * {
   transition: opacity 0.2s;
 }
 /* Off-screen blocks skip layout and paint; each reserves 4em until it has been
-   laid out once and keeps its real height after that. The active block is
-   always laid out: the engine edits a skipped block wrongly (see ActiveBlock). */
-editor-view .${SURFACE_CLASS} > :not(.active) {
+   laid out once and keeps its real height after that. The active block and the
+   blocks near the selection's ends are always laid out: the engine edits a
+   skipped block wrongly (see ActiveBlock). */
+editor-view .${SURFACE_CLASS} > :not(.active, .active-near) {
   content-visibility: auto;
   contain-intrinsic-size: auto 4em;
 }

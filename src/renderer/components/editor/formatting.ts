@@ -25,7 +25,7 @@ export const formatting: EditorFeatureFactory = (editor: EditorContext): EditorF
     keydown(event) {
       const command = shortcutCommand(event);
       if (!command) return false;
-      // The engine's input event that follows sends the change.
+      // The view sends one change for the key, whatever the engine reports.
       runFormat(host, command);
       return true;
     },

@@ -1,6 +1,7 @@
 // An EditorView mounted in a scroll container of its own, recording what it sends.
 import '../../editor-view.js';
 import type { EditorView } from '../../editor-view.js';
+import { removeMarks } from '../active-block.js';
 import type { SelectionStats } from '../../../lib/text-stats.js';
 
 export interface MountedEditor {
@@ -69,6 +70,6 @@ export async function layOutAll(scroll: HTMLElement): Promise<void> {
 /** The surface's markup without the view's class marks, for comparing trees. */
 export function treeOf(surface: HTMLElement): string {
   const copy = surface.cloneNode(true) as HTMLElement;
-  for (const el of copy.querySelectorAll('[class="active"]')) el.removeAttribute('class');
+  removeMarks(copy);
   return copy.innerHTML;
 }
