@@ -53,7 +53,7 @@ export interface TestHost {
   /** Every address the recording opener was asked to open, with its argument list. */
   opened: string[][];
   /** Every connection the sink saw so far. */
-  connections(): readonly SinkConnection[];
+  connections(): Promise<readonly SinkConnection[]>;
   /** Stops the host, checks the sink saw nothing unexpected, removes the folders unless kept. */
   stop(options?: { keepFolders?: boolean }): Promise<void>;
   /** The temporary folder holding the data, document and dictionary folders. */
@@ -107,9 +107,15 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
     docDir,
     dictionariesDir,
     opened,
-    connections: () => [...sink.connections],
+    // Wait for connections still sending their request line, so none is
+    // judged before it says where it was going.
+    connections: async () => {
+      await sink.settled();
+      return [...sink.connections];
+    },
     base,
     async stop({ keepFolders = false } = {}) {
+      await sink.settled();
       const seen = [...sink.connections];
       await host.stop();
       if (!keepFolders) await rm(base, { recursive: true, force: true, maxRetries: 5 });

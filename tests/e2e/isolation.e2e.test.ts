@@ -109,6 +109,6 @@ describe('the window keeps to the private origin', () => {
     await t.page.keyboard.type('Speling misteaks, more wrods');
     expect(await t.page.textContent('.pw-surface')).toContain('more wrods');
     await t.page.waitForTimeout(1500);
-    expect(unexpectedConnections(t.connections())).toEqual([]);
+    expect(unexpectedConnections(await t.connections())).toEqual([]);
   });
 });

@@ -106,6 +106,10 @@ function currentPlatform(): Platform {
  * private origin only; every other request is refused and every connection
  * the browser opens on its own ends in the loopback sink.
  */
+// Reloads of the start page allowed before one succeeds: enough for a stray
+// navigation or two, never a loop on a start page that fails to load.
+const MAX_START_RELOADS = 3;
+
 export class BrowserWindowShell implements DesktopShell {
   readonly platform: Platform;
   readonly paths: AppPaths;
@@ -118,6 +122,10 @@ export class BrowserWindowShell implements DesktopShell {
   private _parts: WindowParts | null = null;
   private _chrome: ShellChrome = {};
   private _loaded = false;
+  /** Set once the start page was first asked for; the splash before it is ours. */
+  private _started = false;
+  /** Start-page reloads since the last successful load, so a failing one cannot loop. */
+  private _reloads = 0;
   private _closed = false;
   private _boundsTimer: NodeJS.Timeout | null = null;
   private _lastBounds = '';
@@ -168,6 +176,8 @@ export class BrowserWindowShell implements DesktopShell {
     });
     this._closed = false;
     this._loaded = false;
+    this._started = false;
+    this._reloads = 0;
     const page = context.pages()[0] ?? (await context.newPage());
 
     // A popup would open a full tabbed window: close it at once.
@@ -197,13 +207,18 @@ export class BrowserWindowShell implements DesktopShell {
     page.on('load', () => {
       if (!isPrivateUrl(page.url())) return;
       this._loaded = true;
+      this._reloads = 0;
       this._options.events?.loaded?.();
     });
     // about:, blob: and javascript: navigations never reach the route, so they
     // cannot be cancelled; should one replace the page, load the start page again
     // rather than leave a window without the UI.
+    // Not gated on the load event: a second such navigation can come while the
+    // reloaded start page runs its scripts but has not fired "load" yet.
     page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame() || !this._loaded || isPrivateUrl(frame.url())) return;
+      if (frame !== page.mainFrame() || !this._started || isPrivateUrl(frame.url())) return;
+      if (this._reloads >= MAX_START_RELOADS) return;
+      this._reloads++;
       this._loaded = false;
       this._log('the page left the private origin; reloading the start page');
       page.goto(START_URL).catch((error) => this._log('failed to load renderer:', error));
@@ -222,6 +237,7 @@ export class BrowserWindowShell implements DesktopShell {
       }
     }
 
+    this._started = true;
     try {
       await page.goto(START_URL);
     } catch (error) {

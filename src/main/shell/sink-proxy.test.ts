@@ -14,7 +14,7 @@ function send(port: number, text: string) {
 }
 
 test('the sink records each connection and drops it without answering', async () => {
-  const sink = await startSinkProxy();
+  const sink = await startSinkProxy({ firstLineWait: 200 });
   try {
     expect(await send(sink.port, 'CONNECT example.com:443 HTTP/1.1\r\nHost: x\r\n\r\n')).toBe('');
     expect(await send(sink.port, 'GET http://example.com/ HTTP/1.1\r\n')).toBe('');
@@ -25,6 +25,23 @@ test('the sink records each connection and drops it without answering', async ()
       'GET http://example.com/ HTTP/1.1',
       '',
     ]);
+  } finally {
+    await sink.close();
+  }
+});
+
+test('settled waits for a connection that is slow to say where it goes', async () => {
+  const sink = await startSinkProxy();
+  try {
+    const socket = connect(sink.port, '127.0.0.1', () => {
+      setTimeout(() => socket.write('CONNECT slow.example:443 HTTP/1.1\r\n'), 300);
+    });
+    socket.on('error', () => {});
+    await new Promise((resolve) => socket.once('connect', resolve));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sink.connections.map((c) => c.request)).toEqual(['']);
+    await sink.settled();
+    expect(sink.connections.map((c) => c.request)).toEqual(['CONNECT slow.example:443 HTTP/1.1']);
   } finally {
     await sink.close();
   }

@@ -14,6 +14,12 @@ export interface SinkProxy {
   readonly port: number;
   /** Every connection seen so far, oldest first. */
   readonly connections: readonly SinkConnection[];
+  /**
+   * Resolves once no connection is still waiting for its request line (or
+   * after `timeoutMs`), so a caller that reads `connections` next sees what
+   * each one asked for rather than a connection cut off mid-way.
+   */
+  settled(timeoutMs?: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -28,11 +34,21 @@ const MAX_LINE = 512;
  * line and drops the connection without answering, so nothing is ever
  * forwarded anywhere.
  */
-export async function startSinkProxy(): Promise<SinkProxy> {
+export async function startSinkProxy({
+  firstLineWait = FIRST_LINE_WAIT,
+}: { firstLineWait?: number } = {}): Promise<SinkProxy> {
   const connections: SinkConnection[] = [];
   const open = new Set<Socket>();
+  const awaiting = new Set<Socket>();
+  let waiters: (() => void)[] = [];
+  const wake = () => {
+    if (awaiting.size > 0) return;
+    for (const w of waiters) w();
+    waiters = [];
+  };
   const server = createServer((socket) => {
     open.add(socket);
+    awaiting.add(socket);
     const entry: SinkConnection = { at: Date.now(), request: '' };
     connections.push(entry);
     let seen = '';
@@ -40,7 +56,7 @@ export async function startSinkProxy(): Promise<SinkProxy> {
       clearTimeout(timer);
       socket.destroy();
     };
-    const timer = setTimeout(drop, FIRST_LINE_WAIT);
+    const timer = setTimeout(drop, firstLineWait);
     socket.on('data', (chunk) => {
       seen += chunk.toString('latin1');
       const end = seen.indexOf('\r\n');
@@ -53,6 +69,8 @@ export async function startSinkProxy(): Promise<SinkProxy> {
     socket.on('close', () => {
       clearTimeout(timer);
       open.delete(socket);
+      awaiting.delete(socket);
+      wake();
     });
   });
   await new Promise<void>((resolve, reject) => {
@@ -64,6 +82,15 @@ export async function startSinkProxy(): Promise<SinkProxy> {
   return {
     port,
     connections,
+    settled: (timeoutMs = firstLineWait) =>
+      new Promise<void>((resolve) => {
+        if (awaiting.size === 0) return resolve();
+        const timer = setTimeout(resolve, timeoutMs);
+        waiters.push(() => {
+          clearTimeout(timer);
+          resolve();
+        });
+      }),
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of open) socket.destroy();
