@@ -4,24 +4,17 @@ import { textNodes } from '../lib/caret-offset.js';
 import { parse } from '../lib/parse.js';
 import { serialize } from '../lib/serialize.js';
 import { buildNovel } from '../lib/testing/novel-fixture.js';
-import { mountEditor, type MountedEditor } from './editor/testing/editor-fixture.js';
+import {
+  mountEditor,
+  nextFrameRendered,
+  type MountedEditor,
+} from './editor/testing/editor-fixture.js';
 
 // A window of a writer's usual size.
 const VIEW = { width: 1000, height: 720 };
 
 let m: MountedEditor | undefined;
 afterEach(() => m?.remove());
-
-/** Resolves after the next frame has been rendered (style, layout and paint done). */
-function nextFrameRendered(): Promise<number> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    });
-  });
-}
 
 const percentile = (sorted: number[], p: number) =>
   sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];

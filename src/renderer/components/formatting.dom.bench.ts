@@ -4,22 +4,16 @@ import { afterEach, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { serialize } from '../lib/serialize.js';
 import { buildNovel } from '../lib/testing/novel-fixture.js';
-import { mountEditor, type MountedEditor } from './editor/testing/editor-fixture.js';
+import {
+  mountEditor,
+  nextFrameRendered,
+  type MountedEditor,
+} from './editor/testing/editor-fixture.js';
 
 const VIEW = { width: 1000, height: 720 };
 
 let m: MountedEditor | undefined;
 afterEach(() => m?.remove());
-
-function nextFrameRendered(): Promise<number> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    });
-  });
-}
 
 /** Selects the first `length` characters of the `index`th paragraph's first text. */
 function selectIn(surface: HTMLElement, index: number, length: number): void {

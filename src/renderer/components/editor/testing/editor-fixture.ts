@@ -73,3 +73,15 @@ export function treeOf(surface: HTMLElement): string {
   removeMarks(copy);
   return copy.innerHTML;
 }
+
+/** Resolves after the next frame has been rendered (style, layout and paint done), with its time. */
+export function nextFrameRendered(): Promise<number> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      // A message posted from the frame callback runs after that frame's paint.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => resolve(performance.now());
+      channel.port2.postMessage(null);
+    });
+  });
+}
