@@ -116,34 +116,23 @@ export function splitMeta(fileContent?: string | null): DocumentMeta {
   const block = findTrailingBlock(text, META_OPENING);
   if (block === null) {
     const { body, notes } = splitNotes(text);
-    return {
-      body,
-      notes,
-      caret: null,
-      scroll: null,
-      title: '',
-      author: '',
-      publisher: '',
-      isbn: '',
-      subjects: '',
-      description: '',
-    };
+    return { body, notes, caret: null, scroll: null, ...description({}) };
   }
   const payload = readPayload(block.payload);
-  const meta: DocumentMeta = {
+  return {
     body: trimWhitespaceEnd(text.slice(0, block.start)) + '\n',
     notes: asText(field(payload, 'notes')),
     caret: normNum(field(payload, 'caret')),
     scroll: normNum(field(payload, 'scroll')),
-    title: '',
-    author: '',
-    publisher: '',
-    isbn: '',
-    subjects: '',
-    description: '',
+    ...description(payload),
   };
-  for (const key of DESCRIPTION_FIELDS) meta[key] = asText(field(payload, key));
-  return meta;
+}
+
+/** The six description fields read from `payload`, each as text (empty when absent). */
+function description(payload: Record<string, unknown>): Record<DescriptionField, string> {
+  const fields = {} as Record<DescriptionField, string>;
+  for (const key of DESCRIPTION_FIELDS) fields[key] = asText(field(payload, key));
+  return fields;
 }
 
 function withBlock(body: string, opening: string, payload: string): string {
