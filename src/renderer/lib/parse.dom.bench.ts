@@ -1,19 +1,8 @@
 import { test } from 'vitest';
+import { median } from './testing/median.js';
 import { parse } from './parse.js';
 import { serialize } from './serialize.js';
 import { buildImageLine, buildNovel, dataUrlImage } from './testing/novel-fixture.js';
-
-function median(run: () => void, times: number): number {
-  for (let i = 0; i < 3; i++) run();
-  const samples: number[] = [];
-  for (let i = 0; i < times; i++) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
 
 test('parse: 200k-word novel', () => {
   const body = serialize(buildNovel(document, { words: 200_000 }));

@@ -1,20 +1,9 @@
 import { test } from 'vitest';
+import { median } from './testing/median.js';
 import { documentText } from './document-text.js';
 import { serialize } from './serialize.js';
 import { serializePure } from './serialize-pure.js';
 import { buildImageLine, buildNovel } from './testing/novel-fixture.js';
-
-function median(run: () => unknown, times: number): number {
-  for (let i = 0; i < 3; i++) run();
-  const samples: number[] = [];
-  for (let i = 0; i < times; i++) {
-    const start = performance.now();
-    run();
-    samples.push(performance.now() - start);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
 
 const ms = (value: number) => value.toFixed(1) + ' ms';
 
