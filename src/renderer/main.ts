@@ -2,9 +2,9 @@
 // editor in its scrolling area and the selection toolbar over it, wired as
 // the shell will wire them.
 import './styles/layout.css';
-import './components/editor-toolbar.js';
-import type { EditorFormatDetail } from './components/editor-toolbar.js';
-import { EDITOR_VIEW_TAG, type EditorView } from './components/editor-view.js';
+import './components/toolbar/editor-toolbar.js';
+import type { EditorFormatDetail } from './components/toolbar/editor-toolbar.js';
+import { EDITOR_VIEW_TAG, type EditorView } from './components/editor/editor-view.js';
 
 const scroll = document.createElement('div');
 scroll.className = 'editor-scroll';

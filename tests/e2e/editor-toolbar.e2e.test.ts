@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { EditorView } from '../../src/renderer/components/editor-view.js';
+import type { EditorView } from '../../src/renderer/components/editor/editor-view.js';
 import { startTestHost, type TestHost } from './host-harness.js';
 
 // The start page as a writer meets it: type, select with the pointer or the

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { builtinModules } from 'node:module';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, test } from 'vitest';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -18,59 +18,166 @@ function sourceFiles(dir: string): string[] {
 
 const IMPORT = /(?:\bfrom\s*|\bimport\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm;
 
-/** Every module specifier a file imports, relative ones resolved to a path under src. */
-function importsOf(file: string): { spec: string; target: string | null }[] {
-  const text = readFileSync(file, 'utf8');
+interface Import {
+  spec: string;
+  /** The imported file relative to `src` with `/` separators, or null for a package. */
+  target: string | null;
+}
+
+interface SourceFile {
+  /** Relative to `src`, with `/` separators. */
+  file: string;
+  text: string;
+}
+
+const posix = (path: string) => path.split('\\').join('/');
+
+function importsOf({ file, text }: SourceFile): Import[] {
   return [...text.matchAll(IMPORT)].map(([, spec]) => ({
     spec,
-    target: spec.startsWith('.') ? relative(src, resolve(dirname(file), spec)) : null,
+    target: spec.startsWith('.') ? posix(join(dirname(file), spec)) : null,
   }));
 }
 
 const isBuiltin = (spec: string) =>
   spec.startsWith('node:') || builtinModules.includes(spec.split('/')[0]);
-const under = (path: string, folder: string) => path === folder || path.startsWith(folder + sep);
+const under = (path: string, folder: string) => path === folder || path.startsWith(folder + '/');
+const isTest = (file: string) => /\.(test|bench)\.ts$/.test(file) || file.includes('/testing/');
 
-interface Rule {
-  folder: string;
-  allows: (imp: { spec: string; target: string | null }) => boolean;
-  says: string;
-}
-
-const RULES: Rule[] = [
+/**
+ * Which folders each folder may import, most specific folder first; a file
+ * always may import its own folder. Test files and test support may also
+ * import `renderer/lib/testing`, which nothing else may.
+ */
+const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
+  { folder: 'renderer/lib/tree', may: [], node: false },
+  { folder: 'renderer/lib/format', may: ['renderer/lib/tree'], node: false },
+  { folder: 'renderer/lib/editing', may: ['renderer/lib/tree'], node: false },
+  { folder: 'renderer/lib/stats', may: ['renderer/lib/tree'], node: false },
   {
-    folder: join('renderer', 'lib'),
-    allows: ({ spec, target }) =>
-      target === null ? !isBuiltin(spec) : under(target, join('renderer', 'lib')),
-    says: 'renderer/lib imports only itself',
+    folder: 'renderer/lib/export',
+    may: ['renderer/lib/tree', 'renderer/lib/format', 'renderer/lib/stats'],
+    node: false,
   },
+  { folder: 'renderer/lib/lint', may: ['renderer/lib/tree'], node: false },
   {
-    folder: 'bridge',
-    allows: ({ spec, target }) => (target === null ? !isBuiltin(spec) : under(target, 'bridge')),
-    says: 'bridge imports neither side',
+    folder: 'renderer/lib/history',
+    may: ['renderer/lib/tree', 'renderer/lib/format'],
+    node: false,
   },
+  { folder: 'renderer/lib/thesaurus', may: [], node: false },
+  { folder: 'renderer/lib/names', may: [], node: false },
+  { folder: 'renderer/lib/appearance', may: [], node: false },
   {
-    folder: 'main',
-    allows: ({ target }) => target === null || !under(target, 'renderer'),
-    says: 'main never imports the UI side',
+    folder: 'renderer/lib/shell',
+    may: [
+      'renderer/lib/tree',
+      'renderer/lib/format',
+      'renderer/lib/stats',
+      'renderer/lib/editing',
+      'renderer/lib/appearance',
+      'bridge',
+    ],
+    node: false,
   },
+  { folder: 'renderer/lib/testing', may: ['renderer/lib'], node: false },
+  { folder: 'renderer/lib', may: [], node: false },
   {
-    folder: 'renderer',
-    allows: ({ spec, target }) => (target === null ? !isBuiltin(spec) : !under(target, 'main')),
-    says: 'the UI side never imports the host',
+    folder: 'renderer/components',
+    may: ['renderer/lib', 'renderer/styles', 'bridge'],
+    node: false,
   },
+  { folder: 'renderer', may: ['bridge'], node: false },
+  { folder: 'bridge', may: [], node: false },
+  { folder: 'main/lib', may: ['bridge'], node: true },
+  { folder: 'main', may: ['bridge'], node: true },
 ];
 
-describe('import boundaries', () => {
-  const files = sourceFiles(src).map((f) => ({ file: relative(src, f), imports: importsOf(f) }));
+/** Every import in `files` that its folder's rule does not allow, as "file → spec". */
+function violations(files: SourceFile[]): string[] {
+  return files.flatMap((f) => {
+    const rule = FOLDERS.find(({ folder }) => under(f.file, folder));
+    if (!rule) return [];
+    return importsOf(f)
+      .filter(({ spec, target }) => {
+        if (target === null) return isBuiltin(spec) && !rule.node;
+        if (under(target, 'renderer/lib/testing') || target.startsWith('../tests/'))
+          return !isTest(f.file);
+        if (under(target, rule.folder)) return false;
+        return !rule.may.some((folder) => under(target, folder));
+      })
+      .map(({ spec }) => `${f.file} → ${spec}`);
+  });
+}
 
-  test.each(RULES)('$says', ({ folder, allows }) => {
-    const offending = files
-      .filter(({ file }) => under(file, folder))
-      .flatMap(({ file, imports }) =>
-        imports.filter((i) => !allows(i)).map((i) => `${file} → ${i.spec}`),
-      );
-    expect(offending).toEqual([]);
+// Globals of a window that a pure module must not reach for: the document
+// and its window are passed in, so the module runs on any tree.
+const DOM_GLOBAL =
+  /(?<![.\w$])(?:document|window|navigator|localStorage|sessionStorage|getComputedStyle|requestAnimationFrame|cancelAnimationFrame|getSelection)\b(?!\s*\?|\s*:)|\binstanceof\s+(?:Node|Element|HTMLElement|Text|Range)\b|(?<![.\w$])(?:Node|Element|HTMLElement)\.[A-Z_]+\b/g;
+
+/** The code of a file with comments and string contents blanked out. */
+function codeOnly(text: string): string {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, ' ')
+    .replace(/(^|[^:\\])\/\/.*$/gm, '$1')
+    .replace(/(['"`])(?:\\.|(?!\1)[^\\\n])*\1/g, "''");
+}
+
+/** Uses of window globals in the non-test modules of `renderer/lib`. */
+function domGlobals(files: SourceFile[]): string[] {
+  return files
+    .filter(({ file }) => under(file, 'renderer/lib') && !isTest(file))
+    .flatMap(({ file, text }) =>
+      [...codeOnly(text).matchAll(DOM_GLOBAL)].map((m) => `${file}: ${m[0]}`),
+    );
+}
+
+describe('import boundaries', () => {
+  const files = sourceFiles(src).map((f) => ({
+    file: posix(relative(src, f)),
+    text: readFileSync(f, 'utf8'),
+  }));
+
+  test('every folder imports only what its rule allows', () => {
+    expect(violations(files)).toEqual([]);
+  });
+
+  test('renderer/lib reaches for no window global', () => {
+    expect(domGlobals(files)).toEqual([]);
+  });
+
+  test.each([
+    ['renderer/lib/format/x.ts', '../editing/inline-style.js'],
+    ['renderer/lib/editing/x.ts', '../format/serialize.js'],
+    ['renderer/lib/tree/x.ts', '../stats/text-stats.js'],
+    ['renderer/lib/format/x.ts', 'node:fs'],
+    ['renderer/lib/format/x.ts', '../testing/build-tree.js'],
+    ['renderer/lib/export/x.ts', '../../components/editor/editor-view.js'],
+    ['renderer/components/x.ts', '../../main/host.js'],
+    ['bridge/x.ts', '../renderer/lib/format/parse.js'],
+    ['main/lib/x.ts', '../../renderer/lib/format/meta.js'],
+  ])('a planted import from %s of %s is caught', (file, spec) => {
+    expect(violations([{ file, text: `import { a } from '${spec}';\n` }])).toEqual([
+      `${file} → ${spec}`,
+    ]);
+  });
+
+  test.each([
+    ['renderer/lib/export/x.ts', '../format/serialize.js'],
+    ['renderer/lib/format/x.test.ts', '../testing/build-tree.js'],
+    ['renderer/components/x.ts', '../lib/editing/toolbar.js'],
+    ['main/x.ts', 'node:fs'],
+  ])('an allowed import from %s of %s passes', (file, spec) => {
+    expect(violations([{ file, text: `import { a } from '${spec}';\n` }])).toEqual([]);
+  });
+
+  test('a planted window global is caught, a type or a passed document is not', () => {
+    const planted = (text: string) => domGlobals([{ file: 'renderer/lib/format/x.ts', text }]);
+    expect(planted('const d = document.createElement("p");')).toHaveLength(1);
+    expect(planted('if (n instanceof Element) f();')).toHaveLength(1);
+    expect(planted('const t = Node.TEXT_NODE;')).toHaveLength(1);
+    expect(planted('function f(root: Element, doc: Document) { return doc.body; }')).toEqual([]);
+    expect(planted('const x = root.ownerDocument.createRange(); // document.x')).toEqual([]);
   });
 
   test('the checker sees imports of every form', () => {

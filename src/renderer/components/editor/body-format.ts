@@ -1,9 +1,9 @@
 // The working format as the editor uses it: the pure format modules applied
 // to the surface.
-import { documentText } from '../../lib/document-text.js';
-import { parse } from '../../lib/parse.js';
-import { serialize } from '../../lib/serialize.js';
-import { serializePure } from '../../lib/serialize-pure.js';
+import { documentText } from '../../lib/format/document-text.js';
+import { parse } from '../../lib/format/parse.js';
+import { serialize } from '../../lib/format/serialize.js';
+import { serializePure } from '../../lib/format/serialize-pure.js';
 
 /** The content tree of a working-format body. */
 export function parseBody(text: string, doc: Document): DocumentFragment {

@@ -3,7 +3,7 @@ import {
   runFormat,
   shortcutCommand,
   type FormatHost,
-} from '../../lib/format-command.js';
+} from '../../lib/editing/format-command.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 
 /**

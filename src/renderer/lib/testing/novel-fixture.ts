@@ -1,7 +1,7 @@
 // Test and benchmark support: a generated novel as a content tree, and an
 // image line of a chosen size. Seeded, so every run builds the same book.
 
-import { encodeBytes } from '../base64.js';
+import { encodeBytes } from '../format/base64.js';
 import { pick, randomInt, seededRandom } from './random.js';
 
 const WORDS = [

@@ -1,8 +1,8 @@
 // An EditorView mounted in a scroll container of its own, recording what it sends.
-import '../../editor-view.js';
-import type { EditorView } from '../../editor-view.js';
+import '../editor-view.js';
+import type { EditorView } from '../editor-view.js';
 import { removeMarks } from '../active-block.js';
-import type { SelectionStats } from '../../../lib/text-stats.js';
+import type { SelectionStats } from '../../../lib/stats/text-stats.js';
 
 export interface MountedEditor {
   editor: EditorView;

@@ -1,0 +1,80 @@
+import { afterEach, expect, test } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { SURFACE_CLASS } from './editor-styles.js';
+import { loadTree, mountEditor, treeOf, type MountedEditor } from './testing/editor-fixture.js';
+
+// Off-screen blocks skip layout, and the engine edits a skipped block wrongly
+// (text typed into the wrong block, reversed, or lost). Keys typed faster
+// than frames are the hard case: the same key sequences must leave the same
+// tree as with every block laid out.
+
+const KEYS = [
+  'a',
+  'b',
+  ' ',
+  '{Enter}',
+  '{Shift>}{Enter}{/Shift}',
+  '{Backspace}',
+  '{Delete}',
+  '{ArrowUp}',
+  '{ArrowDown}',
+  '{ArrowLeft}',
+  '{ArrowRight}',
+  '{Home}',
+  '{End}',
+  '{Shift>}{ArrowDown}{/Shift}',
+];
+
+/** A seeded sequence of key presses. */
+function keySequence(seed: number, length: number): string {
+  let state = seed;
+  const next = () => {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    return state / 0x7fffffff;
+  };
+  return Array.from({ length }, () => KEYS[Math.floor(next() * KEYS.length)]).join('');
+}
+
+const DOCUMENT = Array.from({ length: 30 }, (_, i) => `<div>line ${i} of the text</div>`).join('');
+
+let m: MountedEditor | undefined;
+let override: HTMLStyleElement | undefined;
+
+afterEach(() => {
+  m?.remove();
+  override?.remove();
+});
+
+async function typeInto(seq: string, everyBlockLaidOut: boolean): Promise<string> {
+  m = mountEditor(200);
+  override = document.createElement('style');
+  if (everyBlockLaidOut) {
+    override.textContent = `editor-view .${SURFACE_CLASS} > * { content-visibility: visible !important; }`;
+  }
+  document.head.append(override);
+  await loadTree(m.editor, DOCUMENT);
+  await userEvent.click(m.surface.children[3]);
+  await userEvent.keyboard(seq);
+  const tree = treeOf(m.surface);
+  m.remove();
+  override.remove();
+  return tree;
+}
+
+test.each(Array.from({ length: 12 }, (_, i) => i + 1))(
+  'bursts of keys edit as if every block were laid out (seed %i)',
+  async (seed) => {
+    const seq = keySequence(seed, 50);
+    expect(await typeInto(seq, false)).toBe(await typeInto(seq, true));
+  },
+);
+
+test('blocks far off screen skip layout and reserve an estimate', async () => {
+  m = mountEditor(200);
+  await loadTree(m.editor, DOCUMENT);
+  const far = m.surface.children[29];
+  expect(getComputedStyle(far).contentVisibility).toBe('auto');
+  // An estimate of 4em, not the block's own one line.
+  expect(far.getBoundingClientRect().height).toBeCloseTo(4 * 18, 0);
+  expect(far.textContent).toBe('line 29 of the text');
+});

@@ -1,0 +1,520 @@
+import { caretToOffset, locateCaret, textNodes } from '../../lib/editing/caret-offset.js';
+import { blockText, rangeBlockText } from '../../lib/stats/block-text.js';
+import { exportMarkup } from '../../lib/format/export-markup.js';
+import {
+  documentStats,
+  selectionStatsOf,
+  type DocumentStats,
+  type SelectionStats,
+} from '../../lib/stats/text-stats.js';
+import { ActiveBlock, removeMarks } from './active-block.js';
+import { parseBody, plainText, serializeBody, serializePureBody } from './body-format.js';
+import { adoptEditorStyles, SURFACE_CLASS } from './editor-styles.js';
+import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
+import { EDITOR_FEATURES } from './features.js';
+import { restoreScroll } from './reveal.js';
+import { liveRangeIn, rangeInside, selectRange } from './selection.js';
+import { centreCaret } from './typewriter.js';
+
+/** The text shown while the surface has no children at all. */
+export const PLACEHOLDER = 'Start writing…';
+
+/** The tag name EditorView is registered under. */
+export const EDITOR_VIEW_TAG = 'editor-view';
+
+/** Sent after every edit of the document; no payload. */
+export const DOC_CHANGE = 'doc-change';
+
+/** Sent when the selection's counts change; the payload is the counts, or null. */
+export const SELECTION_STATS = 'selection-stats';
+
+// Element.scrollTop is an accessor; the editor's scrollTop() is an operation
+// (the offset of its scroll container), so the base type leaves it out, and
+// focus() takes no options.
+const ElementBase = HTMLElement as unknown as new () => Omit<HTMLElement, 'scrollTop' | 'focus'>;
+
+const NO_STATS_KEY = 'none';
+
+/**
+ * The editing surface: one column of rich text holding the document's content
+ * tree. Everything outside reaches the document through its operations and
+ * hears of it through two bubbling notifications, `doc-change` and
+ * `selection-stats`.
+ *
+ * The surface is an ordinary contenteditable element in the light DOM, built
+ * once and managed by hand; nothing ever re-renders it.
+ */
+export class EditorView extends ElementBase {
+  /** The editable root of the content tree. */
+  readonly surface: HTMLDivElement;
+
+  private _typewriter = false;
+  private _savedSelection: Range | null = null;
+  private _rememberedCaret: Range | null = null;
+  private readonly _active: ActiveBlock;
+  private _lastStatsKey = NO_STATS_KEY;
+  /** Inside `_oneChange`: whether a change was held back. */
+  private _heldChange: boolean | null = null;
+  private _pendingScrollRestore = 0;
+  private readonly _features: EditorFeature[];
+  private readonly _context: EditorContext;
+
+  /** Builds the surface and installs `features` (every feature of the editor by default). */
+  constructor(features: readonly EditorFeatureFactory[] = EDITOR_FEATURES) {
+    super();
+    const surface = document.createElement('div');
+    surface.className = SURFACE_CLASS;
+    surface.contentEditable = 'true';
+    surface.spellcheck = true;
+    surface.setAttribute('role', 'textbox');
+    surface.setAttribute('aria-multiline', 'true');
+    surface.setAttribute('data-placeholder', PLACEHOLDER);
+    this.surface = surface;
+    this._active = new ActiveBlock(surface);
+    this._context = this._makeContext();
+    this._features = features.map((make) => make(this._context));
+
+    surface.addEventListener('click', this._onClick);
+    surface.addEventListener('keydown', this._onKeyDown);
+    surface.addEventListener('input', this._onInput);
+    surface.addEventListener('keyup', this._onRemember);
+    surface.addEventListener('mouseup', this._onRemember);
+    surface.addEventListener('paste', this._onPaste);
+  }
+
+  connectedCallback(): void {
+    adoptEditorStyles(this.ownerDocument);
+    if (this.surface.parentNode !== this) this.append(this.surface);
+    const doc = this.ownerDocument;
+    // The editor writes its blocks as divs; the engine's default could change.
+    doc.execCommand('defaultParagraphSeparator', false, 'div');
+    doc.addEventListener('selectionchange', this._onSelectionChange);
+    doc.addEventListener('scroll', this._onViewport, true);
+    doc.defaultView?.addEventListener('resize', this._onViewport);
+    for (const f of this._features) f.connected?.();
+  }
+
+  disconnectedCallback(): void {
+    const doc = this.ownerDocument;
+    doc.removeEventListener('selectionchange', this._onSelectionChange);
+    doc.removeEventListener('scroll', this._onViewport, true);
+    doc.defaultView?.removeEventListener('resize', this._onViewport);
+    if (this._pendingScrollRestore) cancelAnimationFrame(this._pendingScrollRestore);
+    this._pendingScrollRestore = 0;
+    this._active.flush();
+    for (const f of this._features) f.disconnected?.();
+  }
+
+  // ---- Loading and writing the body ----
+
+  /** Replaces the content by the parsed working-format body (a missing text counts as empty). Sends no change. */
+  setMarkdown(md?: string | null): void {
+    const body = parseBody(md ?? '', this.ownerDocument);
+    this._replaceContent(body);
+  }
+
+  /** Removes every child of the surface, so the placeholder shows. Sends no change. */
+  clear(): void {
+    this._replaceContent(null);
+  }
+
+  /** The working-format body of the document. */
+  getMarkdown(): string {
+    return serializeBody(this.surface);
+  }
+
+  /** The document as plain Markdown, for the Markdown export. */
+  getPureMarkdown(): string {
+    return serializePureBody(this.surface);
+  }
+
+  /** The document as plain text, blocks on lines of their own. */
+  getText(): string {
+    return plainText(this.surface);
+  }
+
+  /**
+   * The export markup: the surface's markup without the view's font, size,
+   * line-height, caret-colour, top-margin and var() styles. Colours,
+   * highlights, alignment, image widths, bookmarks, note markers and class
+   * marks stay; the view's own marks of the blocks near the caret do not.
+   */
+  getHtml(): string {
+    const copy = this.surface.cloneNode(true) as Element;
+    removeMarks(copy);
+    return exportMarkup(copy);
+  }
+
+  // ---- Focus, caret and scrolling ----
+
+  /** Gives the surface focus and puts the remembered caret back, without moving the scroll offset. */
+  focus(): void {
+    const container = this._scrollContainer();
+    const top = container?.scrollTop ?? 0;
+    this._focusSurface();
+    if (rangeInside(this.surface, this._rememberedCaret))
+      this._select(this._rememberedCaret.cloneRange());
+    if (container) container.scrollTop = top;
+  }
+
+  /** The scroll container's vertical offset; 0 without a container. */
+  scrollTop(): number {
+    return this._scrollContainer()?.scrollTop ?? 0;
+  }
+
+  /** Switches caret centring while typing; switching it on centres the caret at once. */
+  setTypewriter(on: boolean): void {
+    this._typewriter = !!on;
+    if (this._typewriter) this._centre();
+  }
+
+  /**
+   * The caret as a flat offset, or null. The live selection counts only while
+   * the surface has focus (an unfocused surface's selection has collapsed to
+   * its start); otherwise the remembered caret.
+   */
+  caretOffset(): number | null {
+    const live = this._hasFocus() ? liveRangeIn(this.surface) : null;
+    const range =
+      live ?? (rangeInside(this.surface, this._rememberedCaret) ? this._rememberedCaret : null);
+    if (!range) return null;
+    return caretToOffset(this.surface, range.startContainer, range.startOffset);
+  }
+
+  /**
+   * Puts the caret at a flat offset and the scroll offset back. False for an
+   * offset that is not a finite number or is negative, and for a document
+   * without text (the caller then resets the caret). Without a stored scroll
+   * value the view starts at the top with the caret in view.
+   */
+  restoreCaretOffset(offset: number, scrollTop?: number | null): boolean {
+    if (typeof offset !== 'number' || !Number.isFinite(offset) || offset < 0) return false;
+    this._focusSurface();
+    const pos = locateCaret(this.surface, offset);
+    if (!pos) return false;
+    const caret = this.ownerDocument.createRange();
+    try {
+      caret.setStart(pos.node, pos.offset);
+      caret.collapse(true);
+    } catch {
+      return false;
+    }
+    this._select(caret);
+    this._rememberedCaret = caret.cloneRange();
+    this._active.update(caret.startContainer);
+    const container = this._scrollContainer();
+    if (!container) return true;
+    restoreScroll(container, caret, scrollTop);
+    // A late font swap or reflow can move lines after the first paint.
+    if (this._pendingScrollRestore) cancelAnimationFrame(this._pendingScrollRestore);
+    this._pendingScrollRestore = requestAnimationFrame(() => {
+      this._pendingScrollRestore = 0;
+      const again = this._scrollContainer();
+      if (again && rangeInside(this.surface, this._rememberedCaret)) {
+        restoreScroll(again, this._rememberedCaret, scrollTop);
+      }
+    });
+    return true;
+  }
+
+  /** Puts a collapsed caret at the start of the first block and scrolls to the top. */
+  resetCaret(): void {
+    this._focusSurface();
+    const caret = this.ownerDocument.createRange();
+    caret.setStart(this.surface.firstChild ?? this.surface, 0);
+    caret.collapse(true);
+    this._select(caret);
+    this._rememberedCaret = caret.cloneRange();
+    this._active.update(caret.startContainer);
+    const container = this._scrollContainer();
+    if (container) container.scrollTop = 0;
+  }
+
+  // ---- Inserting text ----
+
+  /**
+   * Inserts plain text at the caret as one undoable edit, as if typed (its
+   * input event sends the change). A document that never had a caret gets a
+   * new paragraph with the text at its end instead, and one change.
+   */
+  insertAtCaret(text?: string | null): void {
+    const value = text ?? '';
+    if (value === '') return;
+    // Look before focusing: focus puts a caret at the surface's start when the
+    // selection was elsewhere. And as for caretOffset, an unfocused surface's
+    // selection may have collapsed to its start, so only the remembered caret
+    // counts then (a dialog inserting a name must not insert it at the top).
+    const live = this._hasFocus() ? (liveRangeIn(this.surface)?.cloneRange() ?? null) : null;
+    const remembered = rangeInside(this.surface, this._rememberedCaret)
+      ? this._rememberedCaret.cloneRange()
+      : null;
+    this._focusSurface();
+    const target = live ?? remembered;
+    if (target) {
+      this._select(target);
+      this._insertTyped(value, target);
+      return;
+    }
+    const block = this.ownerDocument.createElement('div');
+    block.textContent = value;
+    this.surface.append(block);
+    this._notifyChange();
+  }
+
+  /** The saved selection's text, or the empty text when there is none. */
+  getSelectedText(): string {
+    return this._savedSelection?.toString() ?? '';
+  }
+
+  /**
+   * Replaces the saved selection with the text, as if typed, and forgets the
+   * saved selection. False (and nothing changes) when there is none.
+   */
+  replaceSelection(text?: string | null): boolean {
+    const saved = this._savedSelection;
+    if (!saved || !rangeInside(this.surface, saved)) return false;
+    this._focusSurface();
+    this._select(saved);
+    this._oneChange(() => {
+      this._insertTyped(text ?? '', saved);
+      return true;
+    });
+    this._savedSelection = null;
+    return true;
+  }
+
+  // ---- Formatting and statistics ----
+
+  /**
+   * Carries out a formatting command by id, with an optional value, and sends
+   * one change (however many edits the engine reported). An unknown id does
+   * nothing and sends nothing.
+   */
+  format(command: string, value?: string): void {
+    for (const feature of this._features) {
+      const run = feature.commands?.[command];
+      if (!run) continue;
+      this.surface.focus();
+      this._oneChange(() => run(value) !== false);
+      return;
+    }
+  }
+
+  /** Counts of the whole document. */
+  stats(): DocumentStats {
+    const { nodes } = textNodes(this.surface);
+    const flat = nodes.map((n) => n.node.data).join('');
+    return documentStats(flat, blockText(this.surface));
+  }
+
+  /** Counts of the live selection, or null when it is collapsed, empty of text or outside the surface. */
+  selectionStats(): SelectionStats | null {
+    const range = liveRangeIn(this.surface);
+    if (!range || range.collapsed) return null;
+    return selectionStatsOf(rangeBlockText(range));
+  }
+
+  // ---- Internals ----
+
+  private _makeContext(): EditorContext {
+    const context: Omit<EditorContext, 'savedSelection' | 'rememberedCaret' | 'activeBlock'> = {
+      surface: this.surface,
+      scrollContainer: () => this._scrollContainer(),
+      liveRange: () => liveRangeIn(this.surface),
+      updateActiveBlock: () => this._updateActive(liveRangeIn(this.surface)),
+      focusSurface: () => this._focusSurface(),
+      select: (range: Range) => this._select(range),
+      notifyChange: () => this._notifyChange(),
+    };
+    return Object.defineProperties(context, {
+      savedSelection: {
+        get: () => this._savedSelection,
+        set: (range: Range | null) => (this._savedSelection = range),
+      },
+      rememberedCaret: {
+        get: () => this._rememberedCaret,
+        set: (range: Range | null) => (this._rememberedCaret = range),
+      },
+      activeBlock: { get: () => this._active.block },
+    }) as EditorContext;
+  }
+
+  /** The nearest enclosing `editor-scroll`, else the parent element. */
+  private _scrollContainer(): Element | null {
+    return this.closest('editor-scroll, .editor-scroll') ?? this.parentElement;
+  }
+
+  private _hasFocus(): boolean {
+    const active = this.ownerDocument.activeElement;
+    return !!active && (active === this.surface || this.surface.contains(active));
+  }
+
+  private _focusSurface(): void {
+    this.surface.focus({ preventScroll: true });
+  }
+
+  private _select(range: Range): void {
+    selectRange(this.ownerDocument, range);
+    // The selection-change event comes too late for an edit that follows at once.
+    this._updateActive(range);
+  }
+
+  /** Marks the blocks at both ends of `range` (see ActiveBlock). */
+  private _updateActive(range: Range | null): void {
+    this._active.update(range?.startContainer ?? null, range?.endContainer ?? null);
+  }
+
+  private _replaceContent(content: DocumentFragment | null): void {
+    this._active.forget();
+    // Ranges into the old content would collapse onto the new document's start.
+    this._savedSelection = null;
+    this._rememberedCaret = null;
+    if (content) this.surface.replaceChildren(content);
+    else this.surface.replaceChildren();
+    for (const f of this._features) f.contentReplaced?.();
+  }
+
+  /** Inserts `text` over the live selection through the engine's own typing, so it joins the undo history. */
+  private _insertTyped(text: string, fallback: Range): void {
+    const done = text !== '' && this.ownerDocument.execCommand('insertText', false, text);
+    if (done) return;
+    // The engine refused (or the text is empty): edit the tree directly.
+    fallback.deleteContents();
+    if (text !== '') {
+      const node = this.ownerDocument.createTextNode(text);
+      fallback.insertNode(node);
+      fallback.setStartAfter(node);
+      fallback.collapse(true);
+      this._select(fallback);
+    }
+    this._notifyChange();
+  }
+
+  /**
+   * Runs `fn`, holding back the changes it causes (the engine's input events
+   * among them), then sends one if any was held back or `fn` answers true.
+   */
+  private _oneChange(fn: () => boolean): void {
+    if (this._heldChange !== null) {
+      if (fn()) this._heldChange = true;
+      return;
+    }
+    this._heldChange = false;
+    let changed = false;
+    try {
+      changed = fn();
+    } finally {
+      changed = this._heldChange || changed;
+      this._heldChange = null;
+    }
+    if (changed) this._notifyChange();
+  }
+
+  private _notifyChange(): void {
+    if (this._heldChange !== null) {
+      this._heldChange = true;
+      return;
+    }
+    for (const f of this._features) f.changed?.();
+    this.dispatchEvent(new CustomEvent(DOC_CHANGE, { bubbles: true, composed: true }));
+  }
+
+  private _centre(): void {
+    const container = this._scrollContainer();
+    const range = liveRangeIn(this.surface);
+    if (!container || !range) return;
+    centreCaret(container, range, this._active.block);
+  }
+
+  private _remember(): void {
+    const range = liveRangeIn(this.surface);
+    if (range) this._rememberedCaret = range.cloneRange();
+  }
+
+  private readonly _onInput = (event: Event): void => {
+    for (const f of this._features) f.input?.(event);
+    const range = liveRangeIn(this.surface);
+    // Centring falls back on the block holding the caret; and Enter copies the
+    // block's attributes, the active mark among them, onto both halves.
+    this._updateActive(range);
+    this._active.edited();
+    if (this._typewriter) this._centre();
+    this._remember();
+    // Last: listeners of the change write to the page, and no layout may be
+    // read after that within this input.
+    this._notifyChange();
+  };
+
+  private readonly _onRemember = (): void => this._remember();
+
+  private readonly _onClick = (event: MouseEvent): void => {
+    for (const f of this._features) f.click?.(event);
+  };
+
+  private readonly _onKeyDown = (event: KeyboardEvent): void => {
+    // Keys can arrive faster than selection changes are reported, and the
+    // block a key starts from must be laid out (see ActiveBlock).
+    this._updateActive(liveRangeIn(this.surface));
+    // A key a feature takes (a formatting shortcut) is one change, like the command.
+    this._oneChange(() => {
+      for (const f of this._features) {
+        if (f.keydown?.(event)) {
+          event.preventDefault();
+          return false;
+        }
+      }
+      return false;
+    });
+  };
+
+  private readonly _onPaste = (event: ClipboardEvent): void => {
+    for (const f of this._features) {
+      if (f.paste?.(event)) {
+        event.preventDefault();
+        return;
+      }
+    }
+  };
+
+  private readonly _onViewport = (event: Event): void => {
+    for (const f of this._features) f.viewportChanged?.(event);
+  };
+
+  private readonly _onSelectionChange = (): void => {
+    const range = liveRangeIn(this.surface);
+    if (!range) {
+      this._sendSelectionStats(null);
+      return;
+    }
+    if (!range.collapsed) this._savedSelection = range.cloneRange();
+    this._sendSelectionStats(range.collapsed ? null : selectionStatsOf(rangeBlockText(range)));
+    this._updateActive(range);
+  };
+
+  private _sendSelectionStats(stats: SelectionStats | null): void {
+    const key = stats ? `${stats.words}:${stats.charsWithSpaces}` : NO_STATS_KEY;
+    if (key === this._lastStatsKey) return;
+    this._lastStatsKey = key;
+    this.dispatchEvent(
+      new CustomEvent<SelectionStats | null>(SELECTION_STATS, {
+        bubbles: true,
+        composed: true,
+        detail: stats,
+      }),
+    );
+  }
+}
+
+if (!customElements.get(EDITOR_VIEW_TAG)) {
+  customElements.define(EDITOR_VIEW_TAG, EditorView as unknown as CustomElementConstructor);
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'editor-view': EditorView;
+  }
+  interface HTMLElementEventMap {
+    'doc-change': CustomEvent<void>;
+    'selection-stats': CustomEvent<SelectionStats | null>;
+  }
+}
