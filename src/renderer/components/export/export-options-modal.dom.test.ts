@@ -127,8 +127,11 @@ describe('the settings', () => {
     await open({ chapters: THREE, options: EPUB_OPTIONS });
     expect(q<HTMLSelectElement>('select[data-option="language"]').value).toBe('auto');
     await userEvent.click(boxes()[1]);
-    await userEvent.click(q('input[data-option="cover"]'));
-    await userEvent.selectOptions(q('select[data-option="language"]'), 'Italiano');
+    await userEvent.click(q<HTMLInputElement>('input[data-option="cover"]'));
+    await userEvent.selectOptions(
+      q<HTMLSelectElement>('select[data-option="language"]'),
+      'Italiano',
+    );
     await userEvent.click(button('export'));
     expect(exported).toEqual([{ chapters: [0, 2], language: 'it', cover: false, notes: false }]);
     expect(modal.isOpen()).toBe(false);
@@ -227,10 +230,10 @@ describe('the keyboard', () => {
 describe('dismissal', () => {
   test.each([
     ['"Cancel"', () => userEvent.click(button('cancel'))],
-    ['the close button', () => userEvent.click(q('button[aria-label="Close"]'))],
+    ['the close button', () => userEvent.click(q<HTMLButtonElement>('button[aria-label="Close"]'))],
     [
       'a press on the backdrop',
-      () => userEvent.click(q('.backdrop'), { position: { x: 5, y: 5 } }),
+      () => userEvent.click(q<HTMLElement>('.backdrop'), { position: { x: 5, y: 5 } }),
     ],
   ])('%s closes without exporting', async (_, dismiss) => {
     await open({ chapters: THREE });
