@@ -1,4 +1,5 @@
 /// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 /**
  * The window chrome's own script, drawn inside the page from a separate
  * script world: one element with a closed shadow root that holds every

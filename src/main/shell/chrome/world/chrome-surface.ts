@@ -1,4 +1,5 @@
 /// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 /**
  * What one surface of the window chrome (message boxes, file dialogs, the
  * context menu, …) is inside the chrome's script world, and what the world

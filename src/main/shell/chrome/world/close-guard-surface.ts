@@ -1,4 +1,5 @@
 /// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 import type { ChromeSurface, ChromeSurfaceDefinition } from './chrome-surface.js';
 
 function closeGuardReceiver(): ChromeSurface {

@@ -1,4 +1,5 @@
 /// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 import type { EditCommand } from '../chrome-protocol.js';
 import type { ChromeSurface, ChromeSurfaceDefinition, WorldContext } from './chrome-surface.js';
 

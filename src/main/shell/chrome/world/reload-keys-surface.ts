@@ -1,4 +1,5 @@
 /// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 import type { ChromeSurface, ChromeSurfaceDefinition, WorldContext } from './chrome-surface.js';
 
 function reloadKeys(ctx: WorldContext): ChromeSurface {
