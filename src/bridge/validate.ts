@@ -119,14 +119,13 @@ export const REQUEST_SPECS: Specs = {
   // Clearing answers ok even when the files were already gone; a failure still says ok false.
   'draft.clear': none(() => ({ ok: true })),
   'backups.write': {
+    // A missing name is the store's "Untitled"; content that is not text is its own failure.
     check: (a) =>
-      isRecord(a) &&
-      isOptionalText(a.path) &&
-      isText(a.name) &&
-      isText(a.content) &&
-      typeof a.force === 'boolean'
-        ? null
-        : fail(INVALID),
+      !isRecord(a) || !isText(a.content)
+        ? fail(INVALID_CONTENT)
+        : isOptionalText(a.path) && isOptionalText(a.name) && typeof a.force === 'boolean'
+          ? null
+          : fail(INVALID),
     failure: fail,
   },
   'backups.list': none(fail),
