@@ -209,9 +209,13 @@ function installResources() {
   if (copied.length) log(`installed ${copied.length} thesaurus files into resources/thesaurus`);
 
   const missing = DICTIONARY_FILES.filter(({ from }) => !existsSync(from));
-  if (missing.length) fail([`the dictionary packages are incomplete (${missing[0].from}); run npm ci`]);
-  const installed = DICTIONARY_FILES.filter(({ from, to }) => installFile(from, DICTIONARIES_DIR, to));
-  if (installed.length) log(`installed ${installed.length} dictionary files into resources/dictionaries`);
+  if (missing.length)
+    fail([`the dictionary packages are incomplete (${missing[0].from}); run npm ci`]);
+  const installed = DICTIONARY_FILES.filter(({ from, to }) =>
+    installFile(from, DICTIONARIES_DIR, to),
+  );
+  if (installed.length)
+    log(`installed ${installed.length} dictionary files into resources/dictionaries`);
 }
 
 const [major, minor] = process.versions.node.split('.').map(Number);
