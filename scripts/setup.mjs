@@ -47,6 +47,14 @@ const SYSTEM_NEEDS = [
     hint: 'the thesaurus needs th_it_v2, th_en_v2 and th_fr_v2 (.idx and .dat, MyThes format) in resources/thesaurus (Debian/Ubuntu: sudo apt install mythes-it mythes-en-us mythes-fr)',
     optional: true,
   },
+  {
+    // The archive tests read the exports back with the unzip everyone has.
+    what: 'unzip and zipinfo (for the archive tests)',
+    present: () => onPath('unzip') && onPath('zipinfo'),
+    apt: ['unzip'],
+    hint: 'install unzip (Debian/Ubuntu: sudo apt install unzip); the archive tests skip without it',
+    optional: true,
+  },
 ];
 
 const MYTHES_DIR = '/usr/share/mythes';

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import snowball from 'snowball-stemmers';
 import type { RequestHandlers, SynonymsEditRequest, ThesaurusResult } from '../bridge/contract.js';
+import { errorMessage } from '../bridge/error-message.js';
 import { AffixDictionary } from './lib/thesaurus/affix-dictionary.js';
 import { CUSTOM_THESAURUS_FILE, CustomThesaurus } from './lib/thesaurus/custom-thesaurus.js';
 import { Thesaurus, type Stemmer, type ThesaurusFiles } from './lib/thesaurus/thesaurus.js';
@@ -72,7 +73,7 @@ function failedLookup(word: unknown, error: unknown): ThesaurusResult {
     synonyms: [],
     antonyms: [],
     custom: { synonyms: [], antonyms: [] },
-    error: error instanceof Error ? error.message : String(error),
+    error: errorMessage(error),
   };
 }
 

@@ -1,4 +1,6 @@
 import { readFile, rename } from 'node:fs/promises';
+import { errorMessage } from '../../../bridge/error-message.js';
+import { isRecord } from '../../../bridge/is-record.js';
 import { writeFileAtomic } from '../write-file-atomic.js';
 
 /** The file of the writer's own entries, in the data directory. */
@@ -36,16 +38,11 @@ export function cleanWord(raw: string | null | undefined): string | null {
   return word === '' || word.length > MAX_WORD_LEN ? null : word;
 }
 
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** The text elements of a list; anything that is not a list gives none. */
 const texts = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((w): w is string => typeof w === 'string') : [];
 
 const isKind = (kind: unknown): kind is Kind => KINDS.includes(kind as Kind);
-
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The writer's own synonyms and antonyms, per language and headword, kept in
@@ -97,7 +94,7 @@ export class CustomThesaurus {
     try {
       store = await this._load();
     } catch (error) {
-      return { ok: false, error: message(error) };
+      return { ok: false, error: errorMessage(error) };
     }
     let heads = store.get(lang);
     if (!heads) store.set(lang, (heads = new Map()));
@@ -124,7 +121,7 @@ export class CustomThesaurus {
     try {
       store = await this._load();
     } catch (error) {
-      return { ok: false, error: message(error) };
+      return { ok: false, error: errorMessage(error) };
     }
     const heads = store.get(lang);
     const entry = heads?.get(head);
@@ -168,12 +165,12 @@ export class CustomThesaurus {
       return new Map();
     }
     const store: Store = new Map();
-    if (!isObject(parsed)) return store;
+    if (!isRecord(parsed)) return store;
     for (const [lang, heads] of Object.entries(parsed)) {
-      if (!isObject(heads)) continue;
+      if (!isRecord(heads)) continue;
       const entries = new Map<string, CustomEntry>();
       for (const [head, entry] of Object.entries(heads)) {
-        if (!isObject(entry)) continue;
+        if (!isRecord(entry)) continue;
         entries.set(head, { synonyms: texts(entry.synonyms), antonyms: texts(entry.antonyms) });
       }
       store.set(lang, entries);
@@ -189,7 +186,7 @@ export class CustomThesaurus {
         await writeFileAtomic(this._path, data);
         return { ok: true as const };
       } catch (error) {
-        return { ok: false as const, error: message(error) };
+        return { ok: false as const, error: errorMessage(error) };
       }
     });
     this._writes = run;
