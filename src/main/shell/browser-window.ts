@@ -9,6 +9,7 @@ import {
   type Route,
 } from 'playwright-core';
 import type { MenuAction, Platform, SettingsRecord } from '../../bridge/contract.js';
+import type { MenuTemplate } from '../menu/menu-template.js';
 import { installPageBridge, type PageBridgeConfig } from '../../bridge/page-bridge.js';
 import { MESSAGE_NAMES, REQUEST_NAMES, REQUEST_SPECS } from '../../bridge/validate.js';
 import {
@@ -60,6 +61,8 @@ export interface ShellChrome {
   onDialog?(dialog: Dialog): Promise<void> | void;
   /** Hears the settings record the page loaded or saved (the chrome takes its theme from it). */
   settingsChanged?(record: SettingsRecord): void;
+  /** Draws the application menu (and takes its accelerators) from now on. */
+  setMenu?(menu: MenuTemplate): void;
 }
 
 /**
@@ -121,6 +124,7 @@ export class BrowserWindowShell implements DesktopShell {
   private _sink: SinkProxy | null = null;
   private _parts: WindowParts | null = null;
   private _chrome: ShellChrome = {};
+  private _menu: MenuTemplate | null = null;
   private _loaded = false;
   /** Set once the start page was first asked for; the splash before it is ours. */
   private _started = false;
@@ -232,6 +236,7 @@ export class BrowserWindowShell implements DesktopShell {
     if (this._options.installChrome) {
       try {
         this._chrome = await this._options.installChrome(this._parts, this._options.guard());
+        if (this._menu) this._chrome.setMenu?.(this._menu);
       } catch (error) {
         this._log('window chrome failed to install:', error);
       }
@@ -270,6 +275,11 @@ export class BrowserWindowShell implements DesktopShell {
     await parts.page.close({ runBeforeUnload: false }).catch(() => {});
     await parts.context.close().catch(() => {});
     this._windowGone();
+  }
+
+  setApplicationMenu(menu: MenuTemplate): void {
+    this._menu = menu;
+    this._chrome.setMenu?.(menu);
   }
 
   async pushMenuAction(action: MenuAction): Promise<void> {
