@@ -68,6 +68,7 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
   { folder: 'renderer/lib/thesaurus', may: [], node: false },
   { folder: 'renderer/lib/names', may: [], node: false },
   { folder: 'renderer/lib/appearance', may: [], node: false },
+  { folder: 'renderer/lib/palette', may: [], node: false },
   {
     folder: 'renderer/lib/shell',
     may: [
