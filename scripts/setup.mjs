@@ -27,6 +27,14 @@ const SYSTEM_NEEDS = [
     hint: 'install a colour emoji font (Debian/Ubuntu: sudo apt install fonts-noto-color-emoji)',
     optional: true,
   },
+  {
+    // The archive tests read the exports back with the unzip everyone has.
+    what: 'unzip and zipinfo (for the archive tests)',
+    present: () => onPath('unzip') && onPath('zipinfo'),
+    apt: ['unzip'],
+    hint: 'install unzip (Debian/Ubuntu: sudo apt install unzip); the archive tests skip without it',
+    optional: true,
+  },
 ];
 
 const EMOJI_FONTS = [

@@ -5,6 +5,7 @@ import type {
   RequestHandlers,
   SettingsRecord,
 } from '../bridge/contract.js';
+import { registerBackupHandlers } from './backup-handlers.js';
 import { createBridgeDispatch } from './bridge-host.js';
 import { createDocumentFiles } from './document-files.js';
 import { extractDocPath } from './doc-path.js';
@@ -27,7 +28,7 @@ const root = resolve(import.meta.dirname, '..', '..');
 
 /** How to start the host. */
 export interface HostOptions {
-  /** The per-user data directory (settings, draft, the window's profile). */
+  /** The per-user data directory (settings, draft, version history, the window's profile). */
   dataDir: string;
   /** The command line after the program's own name. */
   args: readonly string[];
@@ -140,7 +141,8 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
   });
   guard = ops.guard;
 
-  // Groups in their order of registration: documents, settings, exports and images, draft, then the window's own.
+  // Groups in their order of registration: documents, settings, exports and images, draft,
+  // version history, then the window's own.
   const requests: Partial<RequestHandlers> = {
     'file.open': () => files.open(),
     'file.read': (path) => files.read(path),
@@ -160,6 +162,7 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
     'draft.write': (content) => writeDraft(dataDir, content),
     'draft.read': () => readDraft(dataDir),
     'draft.clear': () => clearDraft(dataDir),
+    ...registerBackupHandlers(dataDir),
     ...ops.requests,
   };
   const messages: MessageHandlers = ops.messages;
