@@ -65,6 +65,15 @@ export interface ShellChrome {
   setMenu?(menu: MenuTemplate): void;
 }
 
+/** What the window chrome may ask of the shell. */
+export interface ChromeShellHooks {
+  /** Delivers a menu action chosen in the window to the page, while the window is there. */
+  menuAction(action: MenuAction): void;
+  /** Closes the window for real; only once the close guard let it. */
+  closeWindow(): Promise<void>;
+  log(message: string, error?: unknown): void;
+}
+
 /**
  * Installs the window chrome on a fresh window, after the routes and the
  * bridge and before the start page loads. `guard` is the host's close-guard
@@ -73,6 +82,7 @@ export interface ShellChrome {
 export type ChromeInstaller = (
   parts: WindowParts,
   guard: CloseGuardHooks,
+  shell: ChromeShellHooks,
 ) => Promise<ShellChrome> | ShellChrome;
 
 /** How to build the browser-window shell. */
@@ -235,7 +245,13 @@ export class BrowserWindowShell implements DesktopShell {
     await this._watchBounds(cdp);
     if (this._options.installChrome) {
       try {
-        this._chrome = await this._options.installChrome(this._parts, this._options.guard());
+        this._chrome = await this._options.installChrome(this._parts, this._options.guard(), {
+          menuAction: (action) => {
+            if (this.hasWindow()) void this.pushMenuAction(action);
+          },
+          closeWindow: () => this.closeWindow(),
+          log: this._log,
+        });
         if (this._menu) this._chrome.setMenu?.(this._menu);
       } catch (error) {
         this._log('window chrome failed to install:', error);

@@ -7,6 +7,7 @@
  * the world embeds their source (`keyMatchSource`), so each must stay
  * self-contained (no imports, no outside names, no helpers of this file).
  */
+import type { KeyAccelerator } from './chrome-protocol.js';
 
 /** The fields of a key event these functions read. */
 export interface KeyPress {
@@ -16,16 +17,6 @@ export interface KeyPress {
   altKey: boolean;
   shiftKey: boolean;
   metaKey: boolean;
-}
-
-/** An accelerator as the menu template carries it (see `Accelerator`). */
-export interface KeyAccelerator {
-  ctrl: boolean;
-  alt: boolean;
-  shift: boolean;
-  meta: boolean;
-  key: string;
-  code: string | null;
 }
 
 /**
