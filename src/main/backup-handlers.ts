@@ -1,5 +1,5 @@
 import type { BackupWriteResult, RequestHandlers } from '../bridge/contract.js';
-import { isRecord } from '../bridge/validate.js';
+import { isRecord } from '../bridge/is-record.js';
 import { deleteBackup, listBackups, readBackup, writeBackup } from './lib/version-store.js';
 
 /** Shortest time between two snapshots of one document that come from autosaves. */
