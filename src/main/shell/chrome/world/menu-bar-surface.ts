@@ -40,7 +40,7 @@ function menuBar(ctx: WorldContext): ChromeSurface {
   let keys: MenuKey[] = [];
   let shown = false;
   let top = -1;
-  let levels: Level[] = [];
+  const levels: Level[] = [];
   // Alt pressed and released with nothing between shows or hides the bar.
   let altAlone = false;
 
