@@ -93,7 +93,8 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
   // Runs in the page, built into one script from its functions' source.
   {
     folder: 'main/shell/chrome/world',
-    may: ['main/shell/chrome/chrome-protocol.js'],
+    // key-match holds the self-contained key readers the world is handed.
+    may: ['main/shell/chrome/chrome-protocol.js', 'main/shell/chrome/key-match.js'],
     node: false,
   },
   { folder: 'main/lib', may: ['bridge'], node: true },

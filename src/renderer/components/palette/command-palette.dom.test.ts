@@ -59,10 +59,10 @@ afterEach(() => {
 
 describe('CommandPalette', () => {
   test('is hidden at first, and shows a named dialog with its search field when opened', async () => {
-    expect(palette.isOpen).toBe(false);
+    expect(palette.isOpen()).toBe(false);
     expect(palette.offsetParent).toBeNull();
     await openWith();
-    expect(palette.isOpen).toBe(true);
+    expect(palette.isOpen()).toBe(true);
     const panel = root().querySelector('[role="dialog"]')!;
     expect(panel.getAttribute('aria-label')).toBe('Command palette');
     expect(root().querySelector('.backdrop')).not.toBeNull();
@@ -99,7 +99,7 @@ describe('CommandPalette', () => {
     expect(rows()).toEqual([{ label: 'No commands', category: null, active: false }]);
     await userEvent.keyboard('{Enter}');
     await settle();
-    expect(palette.isOpen).toBe(true);
+    expect(palette.isOpen()).toBe(true);
     expect(log).toEqual([]);
   });
 
@@ -141,7 +141,7 @@ describe('CommandPalette', () => {
     await openWith();
     await userEvent.keyboard('save{Enter}');
     expect(log).toEqual(['close', 'run save']);
-    expect(palette.isOpen).toBe(false);
+    expect(palette.isOpen()).toBe(false);
   });
 
   test('Escape closes it and goes no further', async () => {
@@ -150,7 +150,7 @@ describe('CommandPalette', () => {
     try {
       await openWith();
       await userEvent.keyboard('{Escape}');
-      expect(palette.isOpen).toBe(false);
+      expect(palette.isOpen()).toBe(false);
       expect(log).toEqual(['close']);
       expect(outside).not.toHaveBeenCalled();
     } finally {
@@ -176,7 +176,7 @@ describe('CommandPalette', () => {
   test('pressing the backdrop closes it without running anything', async () => {
     await openWith();
     await userEvent.click(root().querySelector('.backdrop')!, { position: { x: 8, y: 8 } });
-    expect(palette.isOpen).toBe(false);
+    expect(palette.isOpen()).toBe(false);
     expect(log).toEqual(['close']);
   });
 
@@ -197,7 +197,7 @@ describe('CommandPalette', () => {
     const [message, error] = await logged;
     expect(message).toBe('Command failed:');
     expect((error as Error).message).toBe('boom');
-    expect(palette.isOpen).toBe(false);
+    expect(palette.isOpen()).toBe(false);
   });
 
   test('toggle opens and closes; reopening starts from an empty search', async () => {
@@ -207,7 +207,7 @@ describe('CommandPalette', () => {
     await settle();
     expect(labels()).toHaveLength(2);
     palette.toggle(COMMANDS());
-    expect(palette.isOpen).toBe(false);
+    expect(palette.isOpen()).toBe(false);
     expect(log).toEqual(['close']);
     palette.toggle(COMMANDS());
     await settle();

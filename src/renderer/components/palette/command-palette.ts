@@ -88,7 +88,7 @@ export class CommandPalette extends LitElement {
   private _open = false;
 
   /** True while the palette is shown. */
-  get isOpen(): boolean {
+  isOpen(): boolean {
     return this._open;
   }
 
@@ -108,7 +108,7 @@ export class CommandPalette extends LitElement {
     this._filter('');
     // The field exists once the element has rendered the first time.
     if (field) field.focus();
-    else void this.updateComplete.then(() => this.isOpen && this._field()?.focus());
+    else void this.updateComplete.then(() => this._open && this._field()?.focus());
   }
 
   /** Hides the palette and raises `palette-close`; does nothing when it is not open. */
@@ -121,7 +121,7 @@ export class CommandPalette extends LitElement {
 
   /** Opens the palette over `commands`, or closes it when it is open. */
   toggle(commands: readonly PaletteCommand[]): void {
-    if (this.isOpen) this.close();
+    if (this._open) this.close();
     else this.open(commands);
   }
 
