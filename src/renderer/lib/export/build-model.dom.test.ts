@@ -186,7 +186,7 @@ describe('the export model', () => {
       const root = document.createElement('div');
       const gif = await decoded(GIF_1X1, 'width: 10px');
       root.append(gif);
-      const redrawn = new Map([[gif as Element, { base64: PNG_PAYLOAD, width: 2, height: 2 }]]);
+      const redrawn = new Map([[GIF_1X1, { base64: PNG_PAYLOAD, width: 2, height: 2 }]]);
       expect(buildModel(root, { redrawn })).toEqual({
         blocks: [
           {

@@ -17,10 +17,15 @@ export interface RedrawnPicture {
   height: number;
 }
 
+/** Pictures the page redrew as PNG, by the source they were drawn from. */
+export interface RedrawnPictures {
+  get(src: string): RedrawnPicture | undefined;
+}
+
 /** What `buildModel` may be given besides the tree. */
 export interface ModelOptions {
-  /** Pictures redrawn as PNG, by their element: used where the element's own source cannot be carried. */
-  redrawn?: ReadonlyMap<Element, RedrawnPicture>;
+  /** Asked for every picture whose own source the model cannot carry; what it gives stands in. */
+  redrawn?: RedrawnPictures;
 }
 
 /** Inherited style fields while walking a block. */
@@ -68,7 +73,7 @@ function naturalSize(el: Element): { w: number; h: number } {
 class ModelBuilder {
   picturesLeftOut = 0;
 
-  constructor(private readonly _redrawn: ReadonlyMap<Element, RedrawnPicture> | undefined) {}
+  constructor(private readonly _redrawn: RedrawnPictures | undefined) {}
 
   blocks(root: Node): Block[] {
     const out: Block[] = [];
@@ -165,8 +170,9 @@ class ModelBuilder {
   }
 
   imageRun(el: Element): Run | null {
-    const carried = carriedPicture(el.getAttribute('src'));
-    const redrawn = carried ? undefined : this._redrawn?.get(el);
+    const src = el.getAttribute('src');
+    const carried = carriedPicture(src);
+    const redrawn = carried || src === null ? undefined : this._redrawn?.get(src);
     if (!carried && !redrawn) {
       this.picturesLeftOut++;
       return null;
