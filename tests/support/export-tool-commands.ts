@@ -1,6 +1,10 @@
 // Browser commands for the dom tests: the export tools run on the Node side
 // over files the page built (the test page cannot run programs). Files
 // travel as Base64.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { BrowserCommand } from 'vitest/node';
 import {
   hasOffice,
@@ -72,13 +76,51 @@ const readOffice: BrowserCommand<[base64: string, ext: string], OfficeReport> = 
   return { text: officeText(file, ext), pdfMade, log: converted.log };
 };
 
+/**
+ * The median wall time in milliseconds of `runs` runs of pandoc converting
+ * `markdown` to `to` (`docx`, `rtf`, …), or null when pandoc is not installed.
+ */
+const pandocTime: BrowserCommand<[markdown: string, to: string, runs: number], number | null> = (
+  _,
+  markdown,
+  to,
+  runs,
+) => {
+  if (spawnSync('pandoc', ['--version'], { stdio: 'ignore' }).status !== 0) return null;
+  const dir = mkdtempSync(join(tmpdir(), 'penwick-pandoc-'));
+  try {
+    const input = join(dir, 'in.md');
+    writeFileSync(input, markdown);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      const r = spawnSync('pandoc', [
+        '-f',
+        'markdown',
+        '-t',
+        to,
+        '-o',
+        join(dir, `out.${to}`),
+        input,
+      ]);
+      if (r.status !== 0) throw new Error(`pandoc failed: ${r.stderr}`);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+};
+
 /** The commands, for `browser.commands` in the Vitest configuration. */
-export const EXPORT_TOOL_COMMANDS = { exportTools, readPdf, readOffice };
+export const EXPORT_TOOL_COMMANDS = { exportTools, readPdf, readOffice, pandocTime };
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
     exportTools: () => Promise<ExportToolsPresent>;
     readPdf: (base64: string) => Promise<PdfReport>;
     readOffice: (base64: string, ext: string) => Promise<OfficeReport>;
+    pandocTime: (markdown: string, to: string, runs: number) => Promise<number | null>;
   }
 }

@@ -223,7 +223,7 @@ export function toDocx(model: ExportModel, options: DocxOptions = {}): Uint8Arra
       )
       .join('') +
     '</Relationships>';
-  const document =
+  const documentXml =
     XML_DECL +
     `<w:document xmlns:w="${NS.w}" xmlns:r="${NS.r}" xmlns:wp="${NS.wp}" xmlns:a="${NS.a}" xmlns:pic="${NS.pic}"><w:body>` +
     body.parts.join('') +
@@ -236,7 +236,7 @@ export function toDocx(model: ExportModel, options: DocxOptions = {}): Uint8Arra
   const entries: ZipEntry[] = [
     { name: '[Content_Types].xml', data: contentTypes },
     { name: '_rels/.rels', data: packageRels },
-    { name: 'word/document.xml', data: document },
+    { name: 'word/document.xml', data: documentXml },
     { name: 'word/_rels/document.xml.rels', data: documentRels },
     ...body.media.map((m) => ({ name: `word/media/${m.name}`, data: m.bytes })),
   ];
