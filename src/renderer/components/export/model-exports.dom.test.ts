@@ -9,6 +9,10 @@ import { pictureDataUrl } from '../../lib/testing/pictures.js';
 import { entryText, readZip } from '../../lib/testing/read-zip.js';
 import { loadTree, mountEditor, type MountedEditor } from '../editor/testing/editor-fixture.js';
 import { ExportCommands } from './export-commands.js';
+import { DOCX_EXPORT } from './docx-export.js';
+import { pdfExport } from './pdf-export.js';
+import { PdfWorkerClient } from './pdf-worker-client.js';
+import { RTF_EXPORT } from './rtf-export.js';
 import type { ExportOptionsModal } from './export-options-modal.js';
 import './export-options-modal.js';
 import { FakeExportHost } from './testing/fake-export-host.js';
@@ -21,6 +25,7 @@ let modal: ExportOptionsModal;
 let settings: Record<string, unknown>;
 let shown: string[];
 let commands: ExportCommands;
+let logged: string[];
 
 beforeEach(async () => {
   m = mountEditor(400);
@@ -29,6 +34,7 @@ beforeEach(async () => {
   host = new FakeExportHost();
   settings = {};
   shown = [];
+  logged = [];
   commands = new ExportCommands({
     bridge: host.group,
     source: {
@@ -41,7 +47,8 @@ beforeEach(async () => {
     feedback: {
       flash: (message) => shown.push(`flash ${message}`),
       note: (message) => shown.push(`note ${message}`),
-      log: () => {},
+      log: (lead, error) =>
+        logged.push(`${lead} ${error instanceof Error ? error.message : error}`),
     },
     dialog: () => modal,
   });
@@ -197,5 +204,51 @@ describe('the PDF export', () => {
     await loadTree(m.editor, '<div>Łódź Привет <img alt="without a source"></div>');
     await exportPdf();
     expect(shown).toEqual(['note 8 characters could not be shown · 1 picture left out']);
+  });
+});
+
+describe('a PDF library that does not load', () => {
+  test('fails this PDF export and every later one, while the other exports go on', async () => {
+    // A worker whose script cannot load what it imports, as when the library's file is missing.
+    let starts = 0;
+    const broken = new PdfWorkerClient(() => {
+      starts++;
+      const script = new Blob(["import 'penwick-missing-pdf-library';"], {
+        type: 'text/javascript',
+      });
+      return new Worker(URL.createObjectURL(script), { type: 'module' });
+    });
+    commands = new ExportCommands({
+      bridge: host.group,
+      source: {
+        editor: m.editor,
+        documentName: () => 'my.story.pwk',
+        documentMeta: () => ({}),
+        settings: () => settings,
+        document,
+      },
+      feedback: {
+        flash: (message) => shown.push(`flash ${message}`),
+        note: (message) => shown.push(`note ${message}`),
+        log: (lead, error) =>
+          logged.push(`${lead} ${error instanceof Error ? error.message : error}`),
+      },
+      formats: [pdfExport(broken), RTF_EXPORT, DOCX_EXPORT],
+    });
+    await loadTree(m.editor, '<div>words</div>');
+    await commands.run('export-pdf');
+    expect(shown.filter((s) => s.startsWith('flash'))).toEqual(['flash PDF export failed']);
+    await commands.run('export-rtf');
+    await commands.run('export-pdf');
+    await commands.run('export-docx');
+    expect(shown.filter((s) => s.startsWith('flash'))).toEqual([
+      'flash PDF export failed',
+      'flash PDF export failed',
+    ]);
+    expect(host.requests.map((r) => r.operation)).toEqual(['rtf', 'docx']);
+    expect(starts).toBe(1);
+    expect(logged).toHaveLength(2);
+    expect(logged[0]).toMatch(/^Export to PDF failed: the PDF worker failed/);
+    expect(logged[1]).toBe(logged[0]);
   });
 });
