@@ -77,6 +77,7 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
       'renderer/lib/stats',
       'renderer/lib/editing',
       'renderer/lib/appearance',
+      'renderer/lib/palette',
       'bridge',
     ],
     node: false,
