@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { writeMythes } from '../../src/main/lib/thesaurus/testing/mythes-fixture.js';
+import { INSTALLED, writeMythes } from '../../src/main/lib/thesaurus/testing/mythes-fixture.js';
 import { startTestHost, type TestHost } from './host-harness.js';
 
 let t: TestHost;
@@ -14,7 +14,9 @@ beforeAll(async () => {
     ['cane', '(s.m.)|botolo|cagnolino', '(senso figurato)|persona malvagia'],
     ['casa', '(s.f.)|abitazione|dimora'],
   ]);
-  t = await startTestHost({ host: { thesaurusDir } });
+  // The installed Hunspell dictionaries, where set-up put them, find the inflected forms first.
+  const dictionaries = INSTALLED.dictionaries ? { dictionariesDir: INSTALLED.dictionariesDir } : {};
+  t = await startTestHost({ host: { thesaurusDir, ...dictionaries } });
 });
 afterAll(async () => {
   await t?.stop();
