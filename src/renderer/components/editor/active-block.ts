@@ -1,4 +1,4 @@
-import { topLevelChild } from './selection.js';
+import { topLevelChild } from '../../lib/editing/selection.js';
 
 /** The class mark the top-level block holding the caret carries. */
 export const ACTIVE_CLASS = 'active';

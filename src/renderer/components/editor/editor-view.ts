@@ -13,7 +13,7 @@ import { adoptEditorStyles, SURFACE_CLASS } from './editor-styles.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
 import { restoreScroll } from './reveal.js';
-import { liveRangeIn, rangeInside, selectRange } from './selection.js';
+import { liveRangeIn, rangeInside, selectRange } from '../../lib/editing/selection.js';
 import { centreCaret } from './typewriter.js';
 
 /** The text shown while the surface has no children at all. */

@@ -32,6 +32,8 @@ export interface EditorContext {
  * order the features were installed.
  */
 export interface EditorFeature {
+  /** The feature's name, for the diagnostic log when one of its hooks fails. */
+  readonly name?: string;
   /**
    * Commands carried out through `format(command, value)`, by command id. The
    * view gives the surface focus before and sends `doc-change` after;
