@@ -56,7 +56,7 @@ export class EditorView extends ElementBase {
   /** Inside `_oneChange`: whether a change was held back. */
   private _heldChange: boolean | null = null;
   private _pendingScrollRestore = 0;
-  private readonly _features: EditorFeature[];
+  private _features: EditorFeature[];
   private readonly _context: EditorContext;
 
   /** Builds the surface and installs `features` (every feature of the editor by default). */
@@ -72,7 +72,14 @@ export class EditorView extends ElementBase {
     this.surface = surface;
     this._active = new ActiveBlock(surface);
     this._context = this._makeContext();
-    this._features = features.map((make) => make(this._context));
+    this._features = features.flatMap((make) => {
+      try {
+        return [make(this._context)];
+      } catch (error) {
+        reportFeatureFailure(make.name || 'unnamed', error);
+        return [];
+      }
+    });
 
     surface.addEventListener('click', this._onClick);
     surface.addEventListener('keydown', this._onKeyDown);
@@ -91,7 +98,7 @@ export class EditorView extends ElementBase {
     doc.addEventListener('selectionchange', this._onSelectionChange);
     doc.addEventListener('scroll', this._onViewport, true);
     doc.defaultView?.addEventListener('resize', this._onViewport);
-    for (const f of this._features) f.connected?.();
+    this._eachFeature((f) => f.connected?.());
   }
 
   disconnectedCallback(): void {
@@ -102,7 +109,7 @@ export class EditorView extends ElementBase {
     if (this._pendingScrollRestore) cancelAnimationFrame(this._pendingScrollRestore);
     this._pendingScrollRestore = 0;
     this._active.flush();
-    for (const f of this._features) f.disconnected?.();
+    this._eachFeature((f) => f.disconnected?.());
   }
 
   // ---- Loading and writing the body ----
@@ -295,7 +302,8 @@ export class EditorView extends ElementBase {
       const run = feature.commands?.[command];
       if (!run) continue;
       this.surface.focus();
-      this._oneChange(() => run(value) !== false);
+      // A failing command still reports what it changed before it failed.
+      this._oneChange(() => this._guard(feature, () => run(value)) !== false);
       return;
     }
   }
@@ -371,7 +379,7 @@ export class EditorView extends ElementBase {
     this._rememberedCaret = null;
     if (content) this.surface.replaceChildren(content);
     else this.surface.replaceChildren();
-    for (const f of this._features) f.contentReplaced?.();
+    this._eachFeature((f) => f.contentReplaced?.());
   }
 
   /** Inserts `text` over the live selection through the engine's own typing, so it joins the undo history. */
@@ -415,8 +423,43 @@ export class EditorView extends ElementBase {
       this._heldChange = true;
       return;
     }
-    for (const f of this._features) f.changed?.();
+    this._eachFeature((f) => f.changed?.());
     this.dispatchEvent(new CustomEvent(DOC_CHANGE, { bubbles: true, composed: true }));
+  }
+
+  /**
+   * Calls `hook` for each feature in order until one answers true (a key or
+   * paste taken); answers whether one did. A feature whose hook throws is
+   * switched off (see `_guard`) and the others still run.
+   */
+  private _eachFeature(hook: (f: EditorFeature) => boolean | void): boolean {
+    for (const f of this._features) {
+      if (this._guard(f, () => hook(f)) === true) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Runs one of `feature`'s hooks. A feature that throws must never stop the
+   * core (no `doc-change`, no autosave): it is logged once, switched off for
+   * good, and the call answers undefined.
+   */
+  private _guard<T>(feature: EditorFeature, call: () => T): T | undefined {
+    try {
+      return call();
+    } catch (error) {
+      this._features = this._features.filter((f) => f !== feature);
+      reportFeatureFailure(feature.name ?? 'unnamed', error);
+      // Its teardown may hold timers or listeners; it gets one chance to drop them.
+      if (this.isConnected) {
+        try {
+          feature.disconnected?.();
+        } catch {
+          // Already switched off and reported.
+        }
+      }
+      return undefined;
+    }
   }
 
   private _centre(): void {
@@ -432,7 +475,7 @@ export class EditorView extends ElementBase {
   }
 
   private readonly _onInput = (event: Event): void => {
-    for (const f of this._features) f.input?.(event);
+    this._eachFeature((f) => f.input?.(event));
     const range = liveRangeIn(this.surface);
     // Centring falls back on the block holding the caret; and Enter copies the
     // block's attributes, the active mark among them, onto both halves.
@@ -448,7 +491,7 @@ export class EditorView extends ElementBase {
   private readonly _onRemember = (): void => this._remember();
 
   private readonly _onClick = (event: MouseEvent): void => {
-    for (const f of this._features) f.click?.(event);
+    this._eachFeature((f) => f.click?.(event));
   };
 
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
@@ -457,27 +500,17 @@ export class EditorView extends ElementBase {
     this._updateActive(liveRangeIn(this.surface));
     // A key a feature takes (a formatting shortcut) is one change, like the command.
     this._oneChange(() => {
-      for (const f of this._features) {
-        if (f.keydown?.(event)) {
-          event.preventDefault();
-          return false;
-        }
-      }
+      if (this._eachFeature((f) => f.keydown?.(event) === true)) event.preventDefault();
       return false;
     });
   };
 
   private readonly _onPaste = (event: ClipboardEvent): void => {
-    for (const f of this._features) {
-      if (f.paste?.(event)) {
-        event.preventDefault();
-        return;
-      }
-    }
+    if (this._eachFeature((f) => f.paste?.(event) === true)) event.preventDefault();
   };
 
   private readonly _onViewport = (event: Event): void => {
-    for (const f of this._features) f.viewportChanged?.(event);
+    this._eachFeature((f) => f.viewportChanged?.(event));
   };
 
   private readonly _onSelectionChange = (): void => {
@@ -503,6 +536,11 @@ export class EditorView extends ElementBase {
       }),
     );
   }
+}
+
+/** The diagnostic log's line for a feature that failed and is switched off. */
+function reportFeatureFailure(name: string, error: unknown): void {
+  console.error(`editor feature "${name}" failed, switched off:`, error);
 }
 
 if (!customElements.get(EDITOR_VIEW_TAG)) {

@@ -44,7 +44,7 @@ describe('locateCaret', () => {
   test('on the side after a boundary, passes over empty text nodes', () => {
     const root = tree('<div>ab</div><div>x</div>');
     root.firstChild!.appendChild(document.createTextNode(''));
-    root.lastChild!.prepend(document.createTextNode(''));
+    (root.lastChild as Element).prepend(document.createTextNode(''));
     expect(located(root, 2, 'after')).toBe('|x');
     expect(located(root, 2)).toBe('ab|');
   });
