@@ -174,9 +174,7 @@ describe('selection', () => {
     await userEvent.click(m.surface.firstElementChild!);
     await userEvent.keyboard('{End}{Enter}two');
     await settle();
-    expect(m.surface.innerHTML).toBe(
-      '<div class="active-near">one</div><div class="active">two</div>',
-    );
+    expect(m.surface.innerHTML).toBe('<div>one</div><div class="active">two</div>');
   });
 
   test('focus mode dims every block but the active one', async () => {

@@ -12,7 +12,9 @@ import { parseBody, plainText, serializeBody, serializePureBody } from './body-f
 import { adoptEditorStyles, SURFACE_CLASS } from './editor-styles.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
+import { LAZY_CLASS } from './lazy-blocks.js';
 import { restoreScroll } from './reveal.js';
+import { touchedTopLevel } from '../../lib/editing/block-repair.js';
 import { liveRangeIn, rangeInside, selectRange } from '../../lib/editing/selection.js';
 import { centreCaret } from './typewriter.js';
 
@@ -87,11 +89,14 @@ export class EditorView extends ElementBase {
     surface.addEventListener('keyup', this._onRemember);
     surface.addEventListener('mouseup', this._onRemember);
     surface.addEventListener('paste', this._onPaste);
+    surface.addEventListener('drop', this._onDrop);
+    surface.addEventListener('beforeinput', this._onBeforeInput);
   }
 
   connectedCallback(): void {
     adoptEditorStyles(this.ownerDocument);
     if (this.surface.parentNode !== this) this.append(this.surface);
+    this._active.lazy.connect();
     const doc = this.ownerDocument;
     // The editor writes its blocks as divs; the engine's default could change.
     doc.execCommand('defaultParagraphSeparator', false, 'div');
@@ -109,6 +114,7 @@ export class EditorView extends ElementBase {
     if (this._pendingScrollRestore) cancelAnimationFrame(this._pendingScrollRestore);
     this._pendingScrollRestore = 0;
     this._active.flush();
+    this._active.lazy.disconnect();
     this._eachFeature((f) => f.disconnected?.());
   }
 
@@ -332,6 +338,12 @@ export class EditorView extends ElementBase {
       updateActiveBlock: () => this._updateActive(liveRangeIn(this.surface)),
       focusSurface: () => this._focusSurface(),
       select: (range: Range) => this._select(range),
+      replaceRange: (range: Range, text: string) => {
+        this._focusSurface();
+        this._select(range);
+        this._insertTyped(text, range);
+      },
+      keepLaidOut: (blocks: readonly Node[]) => this._keepLaidOut(blocks),
       notifyChange: () => this._notifyChange(),
     };
     return Object.defineProperties(context, {
@@ -377,8 +389,10 @@ export class EditorView extends ElementBase {
     // Ranges into the old content would collapse onto the new document's start.
     this._savedSelection = null;
     this._rememberedCaret = null;
-    if (content) this.surface.replaceChildren(content);
-    else this.surface.replaceChildren();
+    if (content) {
+      this._active.lazy.markAll(content);
+      this.surface.replaceChildren(content);
+    } else this.surface.replaceChildren();
     this._eachFeature((f) => f.contentReplaced?.());
   }
 
@@ -506,8 +520,57 @@ export class EditorView extends ElementBase {
   };
 
   private readonly _onPaste = (event: ClipboardEvent): void => {
-    if (this._eachFeature((f) => f.paste?.(event) === true)) event.preventDefault();
+    if (this._eachFeature((f) => f.paste?.(event) === true)) {
+      event.preventDefault();
+      return;
+    }
+    this._insertWithoutLazyMarks(event, event.clipboardData);
   };
+
+  private readonly _onDrop = (event: DragEvent): void => {
+    // The engine inserts at the drop point, which the selection may be far from.
+    const at = this.ownerDocument.caretRangeFromPoint(event.clientX, event.clientY);
+    if (at && rangeInside(this.surface, at)) this._keepLaidOut(touchedTopLevel(this.surface, at));
+    this._insertWithoutLazyMarks(event, event.dataTransfer);
+  };
+
+  /**
+   * Takes over a paste or drop whose markup carries the view's skip mark (a
+   * block arriving with it would skip layout while the engine inserts it, and
+   * lose text): the same markup without the mark goes in through the engine's
+   * own insertion instead. Penwick's own copies never carry it.
+   */
+  private _insertWithoutLazyMarks(event: Event, data: DataTransfer | null): void {
+    const html = data?.getData('text/html') ?? '';
+    if (!html.includes(LAZY_CLASS)) return;
+    const doc = this.ownerDocument;
+    const template = doc.createElement('template');
+    template.innerHTML = html;
+    for (const el of template.content.querySelectorAll('.' + LAZY_CLASS)) {
+      el.classList.remove(LAZY_CLASS);
+    }
+    event.preventDefault();
+    doc.execCommand('insertHTML', false, template.innerHTML);
+  }
+
+  private readonly _onBeforeInput = (): void => {
+    // Every edit the engine makes for the writer (typing, composition, paste,
+    // drop, undo and redo, the spell checker's replacement) is announced
+    // here, and the blocks it starts from must be laid out before it acts.
+    this._updateActive(liveRangeIn(this.surface));
+  };
+
+  /** Keeps the top-level `blocks` and their neighbours laid out until the next frame at least. */
+  private _keepLaidOut(blocks: readonly Node[]): void {
+    const els = blocks.filter((n): n is Element => n.nodeType === 1);
+    const first = blocks[0]?.previousSibling;
+    const last = blocks.at(-1)?.nextSibling;
+    for (const n of [first, last]) if (n && n.nodeType === 1) els.push(n as Element);
+    for (const el of els) {
+      this._active.lazy.keep(el);
+      this._active.lazy.release(el);
+    }
+  }
 
   private readonly _onViewport = (event: Event): void => {
     this._eachFeature((f) => f.viewportChanged?.(event));

@@ -1,7 +1,6 @@
 import { FORMAT_COMMANDS, runFormat } from '../../lib/editing/format-commands.js';
 import type { FormatHost } from '../../lib/editing/format-host.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
-import { whileLaidOut } from './laid-out-blocks.js';
 import { matchesShortcut } from './shortcut.js';
 
 /** The editor's emphasis shortcuts and the command each runs. */
@@ -22,7 +21,10 @@ export const formatting: EditorFeatureFactory = (editor: EditorContext): EditorF
     surface: editor.surface,
     getSavedSelection: () => editor.savedSelection,
     setSavedSelection: (range) => (editor.savedSelection = range),
-    whileLaidOut: (blocks, fn) => whileLaidOut(editor.surface, blocks, fn),
+    whileLaidOut: (blocks, fn) => {
+      editor.keepLaidOut(blocks);
+      fn();
+    },
   };
   const commands: Record<string, (value?: string) => boolean> = {};
   for (const id of Object.keys(FORMAT_COMMANDS))
