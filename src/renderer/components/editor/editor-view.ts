@@ -13,6 +13,7 @@ import { adoptEditorStyles, SURFACE_CLASS } from './editor-styles.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
 import { LAZY_CLASS } from './lazy-blocks.js';
+import { MergeGuard } from './merge-guard.js';
 import { restoreScroll } from './reveal.js';
 import { touchedTopLevel } from '../../lib/editing/block-repair.js';
 import { liveRangeIn, rangeInside, selectRange } from '../../lib/editing/selection.js';
@@ -54,6 +55,7 @@ export class EditorView extends ElementBase {
   private _savedSelection: Range | null = null;
   private _rememberedCaret: Range | null = null;
   private readonly _active: ActiveBlock;
+  private readonly _merge: MergeGuard;
   private _lastStatsKey = NO_STATS_KEY;
   /** Inside `_oneChange`: whether a change was held back. */
   private _heldChange: boolean | null = null;
@@ -73,6 +75,7 @@ export class EditorView extends ElementBase {
     surface.setAttribute('data-placeholder', PLACEHOLDER);
     this.surface = surface;
     this._active = new ActiveBlock(surface);
+    this._merge = new MergeGuard(surface);
     this._context = this._makeContext();
     this._features = features.flatMap((make) => {
       try {
@@ -489,6 +492,7 @@ export class EditorView extends ElementBase {
   }
 
   private readonly _onInput = (event: Event): void => {
+    this._merge.after();
     this._eachFeature((f) => f.input?.(event));
     const range = liveRangeIn(this.surface);
     // Centring falls back on the block holding the caret; and Enter copies the
@@ -553,11 +557,12 @@ export class EditorView extends ElementBase {
     doc.execCommand('insertHTML', false, template.innerHTML);
   }
 
-  private readonly _onBeforeInput = (): void => {
+  private readonly _onBeforeInput = (event: InputEvent): void => {
     // Every edit the engine makes for the writer (typing, composition, paste,
     // drop, undo and redo, the spell checker's replacement) is announced
     // here, and the blocks it starts from must be laid out before it acts.
     this._updateActive(liveRangeIn(this.surface));
+    this._merge.before(event, this._active.block);
   };
 
   /** Keeps the top-level `blocks` and their neighbours laid out until the next frame at least. */
