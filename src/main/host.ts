@@ -11,12 +11,15 @@ import { createDocumentFiles } from './document-files.js';
 import { extractDocPath } from './doc-path.js';
 import { exportAndImageHandlers } from './export-files.js';
 import { clearDraft, readDraft, writeDraft } from './lib/draft-store.js';
+import { rebuildMenu } from './menu/rebuild-menu.js';
 import { createSettingsStore } from './settings-store.js';
 import { BrowserWindowShell, type ChromeInstaller } from './shell/browser-window.js';
 import { windowChromeInstaller } from './shell/chrome/install-window-chrome.js';
 import type { CloseGuardHooks } from './shell/desktop-shell.js';
 import type { Opener } from './shell/open-external.js';
+import type { MenuTemplate } from './menu/menu-template.js';
 import { claimInstance, type HandOver } from './single-instance.js';
+import { thesaurusHandlers } from './thesaurus-service.js';
 import { initialMenuState, windowOperations, type HostState } from './window-operations.js';
 
 /** The browser's profile folder inside the data directory. */
@@ -38,6 +41,8 @@ export interface HostOptions {
   rendererDir?: string;
   /** The shipped spell-check dictionaries; resources/dictionaries by default. */
   dictionariesDir?: string;
+  /** The installed thesaurus data; resources/thesaurus by default. */
+  thesaurusDir?: string;
   executablePath?: string;
   /** Opens links in the user's browser; the OS opener by default. */
   opener?: Opener;
@@ -87,11 +92,12 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
   // guard and the bridge only once the window opens.
   let guard: CloseGuardHooks | null = null;
   let dispatch: ReturnType<typeof createBridgeDispatch> | null = null;
+  const dictionariesDir = options.dictionariesDir ?? join(root, 'resources', 'dictionaries');
   const shell = new BrowserWindowShell({
     paths: {
       dataDir,
       rendererDir: options.rendererDir ?? join(root, 'dist', 'renderer'),
-      dictionariesDir: options.dictionariesDir ?? join(root, 'resources', 'dictionaries'),
+      dictionariesDir,
     },
     profileDir,
     headless: options.headless,
@@ -122,20 +128,25 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
   if (!claim.primary) return { kind: claim.handedOver ? 'handed-over' : 'unanswered' };
   const release = claim.release;
 
+  const menuDeps = {
+    state,
+    platform: shell.platform,
+    install: (menu: MenuTemplate) => shell.setApplicationMenu(menu),
+    log,
+  };
   const ops = windowOperations({
     shell,
     state,
     grantPath: (p) => files.grantPath(p),
     clearDraft: () => clearDraft(dataDir),
-    // The menu itself arrives with the window chrome; until then there is nothing to rebuild.
-    rebuildMenu: () => {},
+    rebuildMenu: () => void rebuildMenu(menuDeps),
     // Spell checking arrives with its dictionaries; the profile keeps it off until then.
     applySpellcheckLanguage: () => {},
   });
   guard = ops.guard;
 
   // Groups in their order of registration: documents, settings, exports and images, draft,
-  // version history, then the window's own.
+  // version history, thesaurus, then the window's own.
   const requests: Partial<RequestHandlers> = {
     'file.open': () => files.open(),
     'file.read': (path) => files.read(path),
@@ -156,6 +167,12 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
     'draft.read': () => readDraft(dataDir),
     'draft.clear': () => clearDraft(dataDir),
     ...registerBackupHandlers(dataDir),
+    ...thesaurusHandlers({
+      thesaurusDir: options.thesaurusDir ?? join(root, 'resources', 'thesaurus'),
+      dictionariesDir,
+      dataDir,
+      log,
+    }),
     ...ops.requests,
   };
   const messages: MessageHandlers = ops.messages;
@@ -173,6 +190,7 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
     return stopping;
   }
 
+  rebuildMenu(menuDeps);
   try {
     await shell.openWindow();
   } catch (error) {

@@ -65,9 +65,11 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
     may: ['renderer/lib/tree', 'renderer/lib/format'],
     node: false,
   },
-  { folder: 'renderer/lib/thesaurus', may: [], node: false },
+  // The thesaurus shares with the host the rule of which part of a selection is looked up.
+  { folder: 'renderer/lib/thesaurus', may: ['bridge'], node: false },
   { folder: 'renderer/lib/names', may: [], node: false },
   { folder: 'renderer/lib/appearance', may: [], node: false },
+  { folder: 'renderer/lib/palette', may: [], node: false },
   {
     folder: 'renderer/lib/shell',
     may: [
@@ -76,6 +78,7 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
       'renderer/lib/stats',
       'renderer/lib/editing',
       'renderer/lib/appearance',
+      'renderer/lib/palette',
       'bridge',
     ],
     node: false,
@@ -92,7 +95,8 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
   // Runs in the page, built into one script from its functions' source.
   {
     folder: 'main/shell/chrome/world',
-    may: ['main/shell/chrome/chrome-protocol.js'],
+    // key-match holds the self-contained key readers the world is handed.
+    may: ['main/shell/chrome/chrome-protocol.js', 'main/shell/chrome/key-match.js'],
     node: false,
   },
   { folder: 'main/lib', may: ['bridge'], node: true },

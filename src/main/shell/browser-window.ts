@@ -9,8 +9,10 @@ import {
   type Route,
 } from 'playwright-core';
 import type { MenuAction, Platform, SettingsRecord } from '../../bridge/contract.js';
-import { installPageBridge, type PageBridgeConfig } from '../../bridge/page-bridge.js';
+import type { MenuTemplate } from '../menu/menu-template.js';
+import { pageBridgeSource, type PageBridgeConfig } from '../../bridge/page-bridge.js';
 import { MESSAGE_NAMES, REQUEST_NAMES, REQUEST_SPECS } from '../../bridge/validate.js';
+import { installBridgeBinding, type BridgeBinding } from './bridge-binding.js';
 import {
   browserArgs,
   clampBounds,
@@ -36,7 +38,13 @@ import {
 } from './desktop-shell.js';
 import { findBrowser, NO_BROWSER_MESSAGE } from './find-browser.js';
 import { isWebAddress, systemOpener, type Opener } from './open-external.js';
-import { isPrivateUrl, servePrivateRequest, START_URL } from './private-origin.js';
+import {
+  APP_ORIGIN,
+  isPrivateUrl,
+  servePrivateRequest,
+  SERVED_POLICY,
+  START_URL,
+} from './private-origin.js';
 import { startSinkProxy, type SinkProxy } from './sink-proxy.js';
 
 /** The window's moving parts, for the window chrome and the e2e tests only. */
@@ -60,6 +68,17 @@ export interface ShellChrome {
   onDialog?(dialog: Dialog): Promise<void> | void;
   /** Hears the settings record the page loaded or saved (the chrome takes its theme from it). */
   settingsChanged?(record: SettingsRecord): void;
+  /** Draws the application menu (and takes its accelerators) from now on. */
+  setMenu?(menu: MenuTemplate): void;
+}
+
+/** What the window chrome may ask of the shell. */
+export interface ChromeShellHooks {
+  /** Delivers a menu action chosen in the window to the page, while the window is there. */
+  menuAction(action: MenuAction): void;
+  /** Closes the window for real; only once the close guard let it. */
+  closeWindow(): Promise<void>;
+  log(message: string, error?: unknown): void;
 }
 
 /**
@@ -70,6 +89,7 @@ export interface ShellChrome {
 export type ChromeInstaller = (
   parts: WindowParts,
   guard: CloseGuardHooks,
+  shell: ChromeShellHooks,
 ) => Promise<ShellChrome> | ShellChrome;
 
 /** How to build the browser-window shell. */
@@ -116,11 +136,14 @@ export class BrowserWindowShell implements DesktopShell {
   private readonly _options: BrowserShellOptions;
   private readonly _opener: Opener;
   private readonly _menuEvent = `penwick-menu-${randomUUID()}`;
+  private readonly _answerEvent = `penwick-answer-${randomUUID()}`;
   private readonly _binding = `__penwick_${randomUUID().replace(/-/g, '')}`;
   private readonly _log: (message: string, error?: unknown) => void;
   private _sink: SinkProxy | null = null;
   private _parts: WindowParts | null = null;
   private _chrome: ShellChrome = {};
+  private _bridgeBinding: BridgeBinding | null = null;
+  private _menu: MenuTemplate | null = null;
   private _loaded = false;
   /** Set once the start page was first asked for; the splash before it is ours. */
   private _started = false;
@@ -185,23 +208,26 @@ export class BrowserWindowShell implements DesktopShell {
       if (other !== page) other.close().catch(() => {});
     });
     await context.route('**/*', (route) => this._route(route, page));
-    await context.exposeBinding(this._binding, (source, name: unknown, arg: unknown) => {
-      // Only the top frame of the app's own page may call: a sandboxed iframe
-      // reports its parent's address, so the frame object itself is compared.
-      if (source.page !== page || source.frame !== page.mainFrame() || !isPrivateUrl(page.url())) {
-        throw new Error('bridge call refused');
-      }
-      return this._options.bridge(name, arg);
+    const cdp = await context.newCDPSession(page);
+    // The host's own binding, not the driver's: the page can neither list its
+    // name nor reach an automation binding that would take any payload apart.
+    this._bridgeBinding = await installBridgeBinding(cdp, {
+      name: this._binding,
+      answerEvent: this._answerEvent,
+      origin: new URL(APP_ORIGIN).origin,
+      call: (name, arg) => this._options.bridge(name, arg),
+      log: this._log,
     });
     const config: PageBridgeConfig = {
       binding: this._binding,
+      answerEvent: this._answerEvent,
       menuEvent: this._menuEvent,
       platform: this.platform,
       requests: REQUEST_NAMES,
       noArg: REQUEST_NAMES.filter((n) => REQUEST_SPECS[n].noArg),
       messages: MESSAGE_NAMES,
     };
-    await context.addInitScript(installPageBridge, config);
+    await context.addInitScript(pageBridgeSource(config));
 
     page.on('dialog', (dialog) => this._dialog(dialog));
     page.on('load', () => {
@@ -226,12 +252,18 @@ export class BrowserWindowShell implements DesktopShell {
     page.on('close', () => this._windowGone());
     context.on('close', () => this._windowGone());
 
-    const cdp = await context.newCDPSession(page);
     this._parts = { context, page, cdp, sink: this._sink };
     await this._watchBounds(cdp);
     if (this._options.installChrome) {
       try {
-        this._chrome = await this._options.installChrome(this._parts, this._options.guard());
+        this._chrome = await this._options.installChrome(this._parts, this._options.guard(), {
+          menuAction: (action) => {
+            if (this.hasWindow()) void this.pushMenuAction(action);
+          },
+          closeWindow: () => this.closeWindow(),
+          log: this._log,
+        });
+        if (this._menu) this._chrome.setMenu?.(this._menu);
       } catch (error) {
         this._log('window chrome failed to install:', error);
       }
@@ -270,6 +302,11 @@ export class BrowserWindowShell implements DesktopShell {
     await parts.page.close({ runBeforeUnload: false }).catch(() => {});
     await parts.context.close().catch(() => {});
     this._windowGone();
+  }
+
+  setApplicationMenu(menu: MenuTemplate): void {
+    this._menu = menu;
+    this._chrome.setMenu?.(menu);
   }
 
   async pushMenuAction(action: MenuAction): Promise<void> {
@@ -344,7 +381,12 @@ export class BrowserWindowShell implements DesktopShell {
         dictionariesDir: this.paths.dictionariesDir,
       });
       await route
-        .fulfill({ status: res.status, contentType: res.contentType, body: res.body })
+        .fulfill({
+          status: res.status,
+          contentType: res.contentType,
+          headers: { 'Content-Security-Policy': SERVED_POLICY },
+          body: res.body,
+        })
         .catch(() => {});
       return;
     }
@@ -412,6 +454,8 @@ export class BrowserWindowShell implements DesktopShell {
     if (this._boundsTimer) clearInterval(this._boundsTimer);
     this._boundsTimer = null;
     this._chrome = {};
+    this._bridgeBinding?.dispose();
+    this._bridgeBinding = null;
     this._options.events?.closed?.();
   }
 }
