@@ -56,7 +56,10 @@ describe('the private origin', () => {
       csp: document
         .querySelector('meta[http-equiv="Content-Security-Policy"]')
         ?.getAttribute('content'),
+      icon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
     }));
+    // The browser fetches a page's icon past the routes; an inline one is never fetched.
+    expect(page.icon).toMatch(/^data:/);
     expect(page).toMatchObject({ lang: 'en', theme: 'light', title: 'Penwick' });
     expect(page.scripts[0]).toBe('/shell-adapter.js');
     expect(page.scripts[1]).toMatch(/^\/assets\/index-.*\.js$/);

@@ -3,7 +3,7 @@
 // and the editor's keystrokes while an export runs.
 import { afterAll, beforeAll, test } from 'vitest';
 import { commands as browserCommands, page, userEvent } from 'vitest/browser';
-import type {} from '../../../../tests/support/pandoc-command.js';
+import type {} from '../../../../tests/support/export-tool-commands.js';
 import type { ExportResult, PenwickBridge } from '../../../bridge/contract.js';
 import { toEpub } from '../../lib/export/epub.js';
 import { listChapters } from '../../lib/export/markup-chapters.js';
@@ -110,12 +110,12 @@ test('exports of a 200k-word novel, from the command to the file handed to the h
   );
   lines.push(`HTML end to end ${(await timeExport('export-html', 5)).toFixed(0)} ms`);
   lines.push(`Markdown end to end ${(await timeExport('export-md', 5)).toFixed(0)} ms`);
-  const pandoc = await browserCommands.timePandoc(m.editor.getPureMarkdown(), 'epub', 3);
+  const pandoc = await browserCommands.pandocTime(m.editor.getPureMarkdown(), 'epub', 3);
   lines.push(
-    'ms' in pandoc
-      ? `pandoc -f markdown -t epub on the same text ${pandoc.ms.toFixed(0)} ms (${pandoc.version}): ` +
-          `Penwick is ${(pandoc.ms / epub).toFixed(1)}× faster`
-      : `pandoc comparison skipped: ${pandoc.skipped}`,
+    pandoc === null
+      ? 'pandoc comparison skipped: pandoc is not installed (Debian/Ubuntu: apt install pandoc)'
+      : `pandoc -f markdown -t epub on the same text ${pandoc.toFixed(0)} ms: ` +
+          `Penwick is ${(pandoc / epub).toFixed(1)}× faster`,
   );
   console.log(lines.join('\n'));
 });
