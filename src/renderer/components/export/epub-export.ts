@@ -1,5 +1,6 @@
 import { buildEpub } from '../../lib/export/build-epub.js';
 import { bookLanguage, keywordSubjects } from '../../lib/export/export-naming.js';
+import { leftOutNotice } from '../../lib/export/left-out-notice.js';
 import { listChaptersWork } from '../../lib/export/markup-chapters.js';
 import { runSliced } from '../../lib/export/work.js';
 import type { ExportFormat, ExportJob } from './export-format.js';
@@ -9,13 +10,6 @@ import { initialValues, type ExportOption } from './export-options-modal.js';
 function epubTitle(job: ExportJob): string {
   const title = (job.source.documentMeta().title ?? '').trim();
   return title === '' ? job.baseName : title;
-}
-
-/** How the writer is told about pictures the book could not take. */
-export function picturesLeftOutNotice(count: number): string {
-  return count === 1
-    ? '1 picture could not be read and was left out'
-    : `${count} pictures could not be read and were left out`;
 }
 
 /** The EPUB options of the dialog; their initial values are the export's defaults. */
@@ -78,8 +72,7 @@ export const EPUB_EXPORT: ExportFormat = {
       { doc: source.document },
       job.pacing,
     );
-    return picturesLeftOut > 0
-      ? { bytes, notice: picturesLeftOutNotice(picturesLeftOut) }
-      : { bytes };
+    const notice = leftOutNotice(0, picturesLeftOut);
+    return notice ? { bytes, notice } : { bytes };
   },
 };
