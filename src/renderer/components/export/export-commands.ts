@@ -62,6 +62,7 @@ export const exportBusyMessage = (kind: string) => `Exporting ${kind}…`;
 export class ExportCommands {
   private readonly _formats: readonly ExportFormat[];
   private _queue: Promise<void> = Promise.resolve();
+  private _turn = 0;
 
   constructor(private readonly _options: ExportCommandsOptions) {
     this._formats = _options.formats ?? EXPORT_FORMATS;
@@ -80,6 +81,9 @@ export class ExportCommands {
   async run(command: string): Promise<void> {
     const format = this._formats.find((f) => f.command === command);
     if (!format) return;
+    // Only the latest command may open the dialog: one whose chapters
+    // arrive after a newer command started is dropped.
+    const turn = ++this._turn;
     const dialog = this._options.dialog?.() ?? null;
     // Without the dialog, a format takes the dialog's initial values as its own.
     if (!format.dialog || !dialog) return this._export(format, null);
@@ -89,6 +93,7 @@ export class ExportCommands {
     } catch (error) {
       return this._fail(format, error);
     }
+    if (turn !== this._turn) return;
     dialog.open({ ...request, onExport: (settings) => void this._export(format, settings) });
   }
 
