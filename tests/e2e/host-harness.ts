@@ -39,6 +39,13 @@ export interface TestHostOptions {
   dictionaries?: Record<string, string>;
   /** Share another host's data folder (a second launch). */
   dataDir?: string;
+  /**
+   * Serve a bare page instead of the application: the bridge and the window
+   * chrome without the shell, for tests of the host's own contract that the
+   * shell would otherwise take part in (it reads the opened path, the draft
+   * and the settings at start, and reports its own dirty flag).
+   */
+  bare?: boolean;
   /** Extra host options. */
   host?: Partial<HostOptions>;
 }
@@ -59,6 +66,9 @@ export interface TestHost {
   /** The temporary folder holding the data, document and dictionary folders. */
   base: string;
 }
+
+const BARE_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Penwick</title></head><body></body></html>';
 
 async function fill(dir: string, files: Record<string, string> = {}) {
   await mkdir(dir, { recursive: true });
@@ -81,13 +91,18 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   await fill(dataDir, options.data);
   await fill(docDir, options.docs);
   await fill(dictionariesDir, options.dictionaries);
+  let pages = rendererDir;
+  if (options.bare) {
+    pages = join(base, 'bare-page');
+    await fill(pages, { 'index.html': BARE_PAGE });
+  }
   const opened: string[][] = [];
   const start = await startHost({
     dataDir,
     args: options.args ?? [],
     cwd: docDir,
     headless: true,
-    rendererDir,
+    rendererDir: pages,
     dictionariesDir,
     opener: async (...args) => {
       opened.push(args);
