@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startHost, type Host, type HostOptions } from '../../src/main/host.js';
+import { windowChromeInstaller } from '../../src/main/shell/chrome/install-window-chrome.js';
 import type { SinkConnection } from '../../src/main/shell/sink-proxy.js';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -46,6 +47,8 @@ export interface TestHostOptions {
    * and the settings at start, and reports its own dirty flag).
    */
   bare?: boolean;
+  /** The window chrome's file dialogs start in the document folder (not the user's home). */
+  dialogsInDocs?: boolean;
   /** Extra host options. */
   host?: Partial<HostOptions>;
 }
@@ -108,6 +111,7 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
       opened.push(args);
       return true;
     },
+    ...(options.dialogsInDocs ? { installChrome: windowChromeInstaller({ home: docDir }) } : {}),
     ...options.host,
   });
   if (start.kind !== 'running') throw new Error(`the host did not start: ${start.kind}`);
