@@ -3,7 +3,16 @@
 // dependencies and installed resources. Dependency-free and idempotent, so it
 // can run before every start and every test run.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -27,7 +36,52 @@ const SYSTEM_NEEDS = [
     hint: 'install a colour emoji font (Debian/Ubuntu: sudo apt install fonts-noto-color-emoji)',
     optional: true,
   },
+  {
+    // Without it the synonyms dialog answers "No results found"; everything else works.
+    what: 'the thesaurus data for Italian, English and French (MyThes)',
+    present: () =>
+      THESAURUS_FILES.every(
+        ({ from, to }) => existsSync(from) || existsSync(join(THESAURUS_DIR, to)),
+      ),
+    apt: ['mythes-it', 'mythes-en-us', 'mythes-fr'],
+    hint: 'the thesaurus needs th_it_v2, th_en_v2 and th_fr_v2 (.idx and .dat, MyThes format) in resources/thesaurus (Debian/Ubuntu: sudo apt install mythes-it mythes-en-us mythes-fr)',
+    optional: true,
+  },
+  {
+    // The archive tests read the exports back with the unzip everyone has.
+    what: 'unzip and zipinfo (for the archive tests)',
+    present: () => onPath('unzip') && onPath('zipinfo'),
+    apt: ['unzip'],
+    hint: 'install unzip (Debian/Ubuntu: sudo apt install unzip); the archive tests skip without it',
+    optional: true,
+  },
 ];
+
+const MYTHES_DIR = '/usr/share/mythes';
+const THESAURUS_DIR = join(root, 'resources', 'thesaurus');
+const DICTIONARIES_DIR = join(root, 'resources', 'dictionaries');
+/** Debian's MyThes files and the names Penwick reads them under. */
+const THESAURUS_FILES = [
+  ['th_it_IT_v2', 'th_it_v2'],
+  ['th_en_US_v2', 'th_en_v2'],
+  // Debian names the French files after the package, not after a region.
+  ['thes_fr', 'th_fr_v2'],
+].flatMap(([from, to]) =>
+  ['idx', 'dat'].map((ext) => ({ from: join(MYTHES_DIR, `${from}.${ext}`), to: `${to}.${ext}` })),
+);
+
+/** The Hunspell dictionaries of the npm packages, under the spell-check language codes. */
+const DICTIONARY_FILES = [
+  ['dictionary-it', 'it'],
+  ['dictionary-en', 'en-US'],
+  ['dictionary-fr', 'fr'],
+].flatMap(([pkg, code]) =>
+  [
+    ['index.aff', `${code}.aff`],
+    ['index.dic', `${code}.dic`],
+    ['license', `${code}.license`],
+  ].map(([from, to]) => ({ from: join(root, 'node_modules', pkg, from), to })),
+);
 
 const EMOJI_FONTS = [
   '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf',
@@ -136,8 +190,45 @@ function ensureNodeModules() {
   }
 }
 
+/**
+ * Copies `from` to `dir/to` unless a file of the same size is there already:
+ * into a temporary file beside the target first, then renamed over it, so an
+ * interrupted set-up never leaves a half-copied file under the real name.
+ */
+function installFile(from, dir, to) {
+  const target = join(dir, to);
+  if (existsSync(target) && statSync(target).size === statSync(from).size) return false;
+  mkdirSync(dir, { recursive: true });
+  const temp = join(dir, `.${to}.${process.pid}.tmp`);
+  try {
+    copyFileSync(from, temp);
+    renameSync(temp, target);
+  } catch (error) {
+    rmSync(temp, { force: true });
+    throw error;
+  }
+  return true;
+}
+
+function installResources() {
+  // Files put into resources/thesaurus by hand (no apt here) are left as they are.
+  const present = THESAURUS_FILES.filter(({ from }) => existsSync(from));
+  const copied = present.filter(({ from, to }) => installFile(from, THESAURUS_DIR, to));
+  if (copied.length) log(`installed ${copied.length} thesaurus files into resources/thesaurus`);
+
+  const missing = DICTIONARY_FILES.filter(({ from }) => !existsSync(from));
+  if (missing.length)
+    fail([`the dictionary packages are incomplete (${missing[0].from}); run npm ci`]);
+  const installed = DICTIONARY_FILES.filter(({ from, to }) =>
+    installFile(from, DICTIONARIES_DIR, to),
+  );
+  if (installed.length)
+    log(`installed ${installed.length} dictionary files into resources/dictionaries`);
+}
+
 const [major, minor] = process.versions.node.split('.').map(Number);
 if (major < 20 || (major === 20 && minor < 19))
   fail([`Node.js 20.19 or newer is needed (this is ${process.versions.node})`]);
 ensureSystemPackages();
 ensureNodeModules();
+installResources();

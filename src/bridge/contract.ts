@@ -89,16 +89,27 @@ export interface BackupWriteRequest {
 }
 export type BackupWriteResult =
   { ok: true; id: string } | { ok: true; skipped: 'throttled' | 'duplicate' } | Failure;
+/** One snapshot of the version history; null where its entry file holds no usable value. */
 export interface BackupEntry {
   id: string;
   path: string | null;
   name: string;
-  savedAt: number;
-  bytes: number;
+  /** Milliseconds since the epoch. */
+  savedAt: number | null;
+  /** Length of the content in UTF-8 bytes. */
+  bytes: number | null;
 }
 export type BackupListResult = { ok: true; entries: BackupEntry[] } | Failure;
+/** A snapshot's content; `savedAt` is null when its entry file is missing or damaged. */
 export type BackupReadResult =
-  | { ok: true; id: string; content: string; path: string | null; name: string; savedAt: number }
+  | {
+      ok: true;
+      id: string;
+      content: string;
+      path: string | null;
+      name: string;
+      savedAt: number | null;
+    }
   | { ok: false };
 export type BackupRemoveResult = { ok: true } | { ok: false };
 

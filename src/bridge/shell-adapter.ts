@@ -5,6 +5,7 @@
  * the UI side runs unchanged.
  */
 import type { MenuAction, ReducedBridge } from './contract.js';
+import { isRecord } from './is-record.js';
 
 /** The command interface such a shell puts on the page's global object. */
 export interface CommandShellApi {
@@ -49,9 +50,7 @@ export function findCommandShell(global: object): CommandShellApi | null {
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const orNone = (v: unknown) => (v === undefined ? null : v);
 const field = (record: unknown, key: string): unknown =>
-  typeof record === 'object' && record !== null
-    ? (record as Record<string, unknown>)[key]
-    : undefined;
+  isRecord(record) ? record[key] : undefined;
 
 /**
  * The reduced bridge over `api`. `openWindow` opens a link in a new window of

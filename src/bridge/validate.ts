@@ -12,6 +12,8 @@ import type {
   SpellcheckLanguage,
   ThesaurusResult,
 } from './contract.js';
+import { isBase64 } from './is-base64.js';
+import { isRecord } from './is-record.js';
 
 /** How the host treats one request: its argument check and its failure record. */
 export interface RequestSpec<N extends RequestName> {
@@ -27,11 +29,6 @@ type Specs = { readonly [N in RequestName]: RequestSpec<N> };
 
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isOptionalText = (v: unknown) => v === undefined || v === null || typeof v === 'string';
-/** A plain record: not null, not a list. */
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-// Standard Base64, padding optional; white space is not part of what the UI side sends.
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 const INVALID = 'invalid request';
 const INVALID_CONTENT = 'invalid content';
@@ -56,10 +53,7 @@ function textExport(field: string) {
 
 const binaryExport = {
   check: (arg: unknown) =>
-    isRecord(arg) &&
-    isText(arg.base64) &&
-    BASE64.test(arg.base64) &&
-    isOptionalText(arg.defaultName)
+    isRecord(arg) && isText(arg.base64) && isBase64(arg.base64) && isOptionalText(arg.defaultName)
       ? null
       : fail(INVALID_CONTENT),
   failure: fail,
@@ -125,14 +119,13 @@ export const REQUEST_SPECS: Specs = {
   // Clearing answers ok even when the files were already gone; a failure still says ok false.
   'draft.clear': none(() => ({ ok: true })),
   'backups.write': {
+    // A missing name is the store's "Untitled"; content that is not text is its own failure.
     check: (a) =>
-      isRecord(a) &&
-      isOptionalText(a.path) &&
-      isText(a.name) &&
-      isText(a.content) &&
-      typeof a.force === 'boolean'
-        ? null
-        : fail(INVALID),
+      !isRecord(a) || !isText(a.content)
+        ? fail(INVALID_CONTENT)
+        : isOptionalText(a.path) && isOptionalText(a.name) && typeof a.force === 'boolean'
+          ? null
+          : fail(INVALID),
     failure: fail,
   },
   'backups.list': none(fail),

@@ -31,6 +31,13 @@ describe('bridge dispatch', () => {
       { ok: false, error: 'invalid request' },
     ],
     [
+      'backups.write',
+      { name: 'a', content: 7, force: true },
+      { ok: false, error: 'invalid content' },
+    ],
+    ['backups.read', 3, { ok: false }],
+    ['backups.remove', '', { ok: false }],
+    [
       'synonymsAdd',
       { word: 'w', lang: 'de', kind: 'synonyms', text: 't' },
       { ok: false, error: 'invalid request' },

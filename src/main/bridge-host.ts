@@ -1,3 +1,4 @@
+import { errorMessage } from '../bridge/error-message.js';
 import type { MessageHandlers, RequestHandlers, RequestName } from '../bridge/contract.js';
 import { isMessageName, isRequestName, REQUEST_SPECS } from '../bridge/validate.js';
 
@@ -45,6 +46,6 @@ async function answer<N extends RequestName>(
     return await handler(given);
   } catch (error) {
     log(`bridge request ${name} failed:`, error);
-    return spec.failure(error instanceof Error ? error.message : String(error));
+    return spec.failure(errorMessage(error));
   }
 }

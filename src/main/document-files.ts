@@ -6,6 +6,8 @@ import type {
   FileSaveAsResult,
   FileSaveResult,
 } from '../bridge/contract.js';
+import { errorMessage } from '../bridge/error-message.js';
+import { isRecord } from '../bridge/is-record.js';
 import { writeFileAtomic } from './lib/write-file-atomic.js';
 import type { DialogProvider, FileFilter } from './shell/desktop-shell.js';
 
@@ -78,7 +80,7 @@ export function createDocumentFiles(dialogs: DialogProvider): DocumentFiles {
         grantPath(path);
         return { ok: true, canceled: false, path, name: basename(path), content };
       } catch (error) {
-        return { ok: false, error: messageOf(error) };
+        return { ok: false, error: errorMessage(error) };
       }
     },
 
@@ -100,7 +102,7 @@ export function createDocumentFiles(dialogs: DialogProvider): DocumentFiles {
         await writeFileAtomic(path, content);
         return { ok: true, path, name: basename(path) };
       } catch (error) {
-        return { ok: false, error: messageOf(error) };
+        return { ok: false, error: errorMessage(error) };
       }
     },
 
@@ -119,7 +121,7 @@ export function createDocumentFiles(dialogs: DialogProvider): DocumentFiles {
         grantPath(path);
         return { ok: true, path, name: basename(path) };
       } catch (error) {
-        return { ok: false, error: messageOf(error) };
+        return { ok: false, error: errorMessage(error) };
       }
     },
   };
@@ -132,13 +134,7 @@ function decode(bytes: Uint8Array): string {
 }
 
 function fieldsOf(request: unknown): Record<string, unknown> {
-  return typeof request === 'object' && request !== null
-    ? (request as Record<string, unknown>)
-    : {};
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return isRecord(request) ? request : {};
 }
 
 function freezeFilters(filters: FileFilter[]): readonly FileFilter[] {

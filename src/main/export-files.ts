@@ -1,6 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { basename, extname } from 'node:path';
 import type { ExportResult, ImagePickResult } from '../bridge/contract.js';
+import { errorMessage } from '../bridge/error-message.js';
+import { isBase64 } from '../bridge/is-base64.js';
 import { writeFileAtomic } from './lib/write-file-atomic.js';
 import type { DialogProvider, FileFilter } from './shell/desktop-shell.js';
 
@@ -56,21 +58,15 @@ export function imageType(name: string): string {
   return IMAGE_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
 /**
  * The bytes of standard, padded Base64, or null when the text is anything else.
  * Node's own decoder skips characters it does not know and stops early at bad
  * padding, which would write a damaged file without a word; this one refuses.
  */
 export function decodeBase64(text: string): Uint8Array | null {
-  if (!BASE64.test(text)) return null;
+  if (!isBase64(text)) return null;
   const buf = Buffer.from(text, 'base64');
   return new Uint8Array(buf.buffer, buf.byteOffset, buf.byteLength);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The suggested base name: the last path component of a non-empty text, else "document". */
@@ -109,7 +105,7 @@ export async function exportFile(
     await writeFileAtomic(path, data);
     return { ok: true, path };
   } catch (error) {
-    return { ok: false, error: messageOf(error) };
+    return { ok: false, error: errorMessage(error) };
   }
 }
 
@@ -126,7 +122,7 @@ export async function pickImage(dialogs: DialogProvider): Promise<ImagePickResul
       name,
     };
   } catch (error) {
-    return { ok: false, error: messageOf(error) };
+    return { ok: false, error: errorMessage(error) };
   }
 }
 

@@ -5,6 +5,7 @@ import type {
   RequestHandlers,
   SettingsRecord,
 } from '../bridge/contract.js';
+import { registerBackupHandlers } from './backup-handlers.js';
 import { createBridgeDispatch } from './bridge-host.js';
 import { createDocumentFiles } from './document-files.js';
 import { extractDocPath } from './doc-path.js';
@@ -16,6 +17,7 @@ import { windowChromeInstaller } from './shell/chrome/install-window-chrome.js';
 import type { CloseGuardHooks } from './shell/desktop-shell.js';
 import type { Opener } from './shell/open-external.js';
 import { claimInstance, type HandOver } from './single-instance.js';
+import { thesaurusHandlers } from './thesaurus-service.js';
 import { initialMenuState, windowOperations, type HostState } from './window-operations.js';
 
 /** The browser's profile folder inside the data directory. */
@@ -25,7 +27,7 @@ const root = resolve(import.meta.dirname, '..', '..');
 
 /** How to start the host. */
 export interface HostOptions {
-  /** The per-user data directory (settings, draft, the window's profile). */
+  /** The per-user data directory (settings, draft, version history, the window's profile). */
   dataDir: string;
   /** The command line after the program's own name. */
   args: readonly string[];
@@ -37,6 +39,8 @@ export interface HostOptions {
   rendererDir?: string;
   /** The shipped spell-check dictionaries; resources/dictionaries by default. */
   dictionariesDir?: string;
+  /** The installed thesaurus data; resources/thesaurus by default. */
+  thesaurusDir?: string;
   executablePath?: string;
   /** Opens links in the user's browser; the OS opener by default. */
   opener?: Opener;
@@ -91,11 +95,12 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
   // guard and the bridge only once the window opens.
   let guard: CloseGuardHooks | null = null;
   let dispatch: ReturnType<typeof createBridgeDispatch> | null = null;
+  const dictionariesDir = options.dictionariesDir ?? join(root, 'resources', 'dictionaries');
   const shell = new BrowserWindowShell({
     paths: {
       dataDir,
       rendererDir: options.rendererDir ?? join(root, 'dist', 'renderer'),
-      dictionariesDir: options.dictionariesDir ?? join(root, 'resources', 'dictionaries'),
+      dictionariesDir,
     },
     profileDir,
     headless: options.headless,
@@ -138,7 +143,8 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
   });
   guard = ops.guard;
 
-  // Groups in their order of registration: documents, settings, exports and images, draft, then the window's own.
+  // Groups in their order of registration: documents, settings, exports and images, draft,
+  // version history, thesaurus, then the window's own.
   const requests: Partial<RequestHandlers> = {
     'file.open': () => files.open(),
     'file.read': (path) => files.read(path),
@@ -158,6 +164,13 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
     'draft.write': (content) => writeDraft(dataDir, content),
     'draft.read': () => readDraft(dataDir),
     'draft.clear': () => clearDraft(dataDir),
+    ...registerBackupHandlers(dataDir),
+    ...thesaurusHandlers({
+      thesaurusDir: options.thesaurusDir ?? join(root, 'resources', 'thesaurus'),
+      dictionariesDir,
+      dataDir,
+      log,
+    }),
     ...ops.requests,
   };
   const messages: MessageHandlers = ops.messages;

@@ -1,4 +1,5 @@
 // Penwick's entry point: `node dist/main/main.js [document]`.
+import { errorMessage } from '../bridge/error-message.js';
 import { dataDirFor } from './app-paths.js';
 import { startHost } from './host.js';
 
@@ -26,7 +27,7 @@ async function main(): Promise<number> {
 main().then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(errorMessage(error));
     process.exit(1);
   },
 );

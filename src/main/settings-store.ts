@@ -1,6 +1,7 @@
 import { readFile, rename } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { SettingsRecord, SettingsSaveResult } from '../bridge/contract.js';
+import { isRecord } from '../bridge/is-record.js';
 import { writeFileAtomic } from './lib/write-file-atomic.js';
 
 /** The settings file's name in the data directory. */
@@ -13,9 +14,6 @@ export interface SettingsStore {
   /** Writes the whole record; saves are written one after another in the order they arrive. */
   save(record: unknown): Promise<SettingsSaveResult>;
 }
-
-const isRecord = (v: unknown): v is SettingsRecord =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The settings store over `dir`. A file that does not parse is moved aside to

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startTestHost, type TestHost } from './host-harness.js';
@@ -50,4 +50,47 @@ test('the draft group writes, reads and clears the recovery draft in the data fo
   });
   expect(await t.page.evaluate(() => window.penwick.draft.clear())).toEqual({ ok: true });
   expect(existsSync(draft)).toBe(false);
+});
+
+test('the backups group stores, lists, reads and removes snapshots in the data folder', async () => {
+  const content = '# Uno\n\nGià detto.\n';
+  const path = join(t.docDir, 'book.pwk');
+  const written = await t.page.evaluate(
+    ([p, c]) =>
+      window.penwick.backups.write({ path: p, name: 'book.pwk', content: c, force: true }),
+    [path, content],
+  );
+  expect(written).toEqual({ ok: true, id: expect.stringMatching(/^[0-9a-z]+$/) });
+  const { id } = written as { id: string };
+  const folder = join(t.dataDir, 'backups');
+  expect(await readFile(join(folder, `${id}.md`))).toEqual(Buffer.from(content));
+  expect(await t.page.evaluate(() => window.penwick.backups.list())).toEqual({
+    ok: true,
+    entries: [
+      {
+        id,
+        path,
+        name: 'book.pwk',
+        savedAt: expect.any(Number),
+        bytes: Buffer.byteLength(content),
+      },
+    ],
+  });
+  const again = await t.page.evaluate(
+    ([p, c]) =>
+      window.penwick.backups.write({ path: p, name: 'book.pwk', content: c, force: false }),
+    [path, content],
+  );
+  expect(again).toEqual({ ok: true, skipped: 'throttled' });
+  const refused = await t.page.evaluate(async () => [
+    await window.penwick.backups.read('../x'),
+    await window.penwick.backups.remove('../settings'),
+  ]);
+  expect(refused).toEqual([{ ok: false }, { ok: false }]);
+  expect(await t.page.evaluate((i) => window.penwick.backups.read(i), id)).toMatchObject({
+    ok: true,
+    content,
+  });
+  expect(await t.page.evaluate((i) => window.penwick.backups.remove(i), id)).toEqual({ ok: true });
+  expect(await readdir(folder)).toEqual([]);
 });

@@ -89,6 +89,12 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
   },
   { folder: 'renderer', may: ['bridge'], node: false },
   { folder: 'bridge', may: [], node: false },
+  // Runs in the page, built into one script from its functions' source.
+  {
+    folder: 'main/shell/chrome/world',
+    may: ['main/shell/chrome/chrome-protocol.js'],
+    node: false,
+  },
   { folder: 'main/lib', may: ['bridge'], node: true },
   { folder: 'main', may: ['bridge'], node: true },
 ];
@@ -132,6 +138,17 @@ function domGlobals(files: SourceFile[]): string[] {
     );
 }
 
+/** Imports of the chrome world's files that would bring in code: their source goes into the page alone. */
+function worldRuntimeImports(files: SourceFile[]): string[] {
+  return files
+    .filter(({ file }) => under(file, 'main/shell/chrome/world') && !isTest(file))
+    .flatMap(({ file, text }) =>
+      [...text.matchAll(/^\s*(?:import|export)\s+(?!type\b)[^;]*?from\s*['"]([^'"]+)['"]/gm)].map(
+        (m) => `${file} → ${m[1]}`,
+      ),
+    );
+}
+
 describe('import boundaries', () => {
   const files = sourceFiles(src).map((f) => ({
     file: posix(relative(src, f)),
@@ -140,6 +157,14 @@ describe('import boundaries', () => {
 
   test('every folder imports only what its rule allows', () => {
     expect(violations(files)).toEqual([]);
+  });
+
+  test("the chrome world's files import types only", () => {
+    expect(worldRuntimeImports(files)).toEqual([]);
+    const planted = (text: string) =>
+      worldRuntimeImports([{ file: 'main/shell/chrome/world/x.ts', text }]);
+    expect(planted("import { isRecord } from '../../../../bridge/is-record.js';")).toHaveLength(1);
+    expect(planted("import type { HostMessage } from '../chrome-protocol.js';")).toEqual([]);
   });
 
   test('renderer/lib reaches for no window global', () => {
@@ -156,6 +181,8 @@ describe('import boundaries', () => {
     ['renderer/components/x.ts', '../../main/host.js'],
     ['bridge/x.ts', '../renderer/lib/format/parse.js'],
     ['main/lib/x.ts', '../../renderer/lib/format/meta.js'],
+    ['main/shell/chrome/world/x.ts', '../window-chrome.js'],
+    ['main/shell/chrome/world/x.ts', 'node:fs'],
   ])('a planted import from %s of %s is caught', (file, spec) => {
     expect(violations([{ file, text: `import { a } from '${spec}';\n` }])).toEqual([
       `${file} → ${spec}`,
@@ -167,6 +194,7 @@ describe('import boundaries', () => {
     ['renderer/lib/format/x.test.ts', '../testing/build-tree.js'],
     ['renderer/components/x.ts', '../lib/editing/toolbar.js'],
     ['main/x.ts', 'node:fs'],
+    ['main/shell/chrome/world/x.ts', '../chrome-protocol.js'],
   ])('an allowed import from %s of %s passes', (file, spec) => {
     expect(violations([{ file, text: `import { a } from '${spec}';\n` }])).toEqual([]);
   });

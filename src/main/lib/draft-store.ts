@@ -1,6 +1,7 @@
 import { readFile, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DraftClearResult, DraftReadResult, DraftWriteResult } from '../../bridge/contract.js';
+import { errorMessage } from '../../bridge/error-message.js';
 import { writeFileAtomic } from './write-file-atomic.js';
 
 /** File name of the recovery draft inside the data directory. */
@@ -23,7 +24,7 @@ export async function writeDraft(dir: string, content: unknown): Promise<DraftWr
     await writeFileAtomic(draftFile(dir), content, { backup: true });
     return { ok: true };
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorMessage(error) };
   }
 }
 

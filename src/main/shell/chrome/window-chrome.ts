@@ -1,33 +1,24 @@
-import { stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
-import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import type {
-  DialogProvider,
-  FileFilter,
-  MessageBoxOptions,
-  MessageBoxProvider,
-  OpenDialogOptions,
-  SaveDialogOptions,
-} from '../desktop-shell.js';
+import type { DialogProvider, MessageBoxProvider } from '../desktop-shell.js';
+import type { ChromeModal, ModalChannel } from './chrome-modal.js';
+import {
+  readWorldMessage,
+  type HostMessage,
+  type WorldMessageKind,
+  type WorldMessageOf,
+} from './chrome-protocol.js';
 import { chromeThemeCss } from './chrome-theme.js';
 import { chromeWorldSource } from './chrome-world.js';
-import {
-  pathCrumbs,
-  readFolder,
-  resolveTypedPath,
-  stemLength,
-  withFilterExtension,
-  type FolderListing,
-} from './folder-listing.js';
+import { fileDialogModal, type DialogFolders } from './file-dialog-modal.js';
+import { messageBoxModal } from './message-box-modal.js';
 
 /** The script world the chrome lives in; page code never shares it. */
 export const CHROME_WORLD = 'penwick-chrome';
 
 const BINDING = 'penwickChromeSend';
 const RECEIVER = '__penwickChrome';
-const EDIT_COMMANDS = new Set(['cut', 'copy', 'paste', 'selectAll']);
-const ALL_FILES: FileFilter = { name: 'All files', extensions: ['*'] };
 
 export interface ChromeOptions {
   /** The private origin the window's pages come from, such as "https://app.invalid". */
@@ -52,27 +43,6 @@ export interface WindowChrome extends DialogProvider, MessageBoxProvider {
   dispose(): void;
 }
 
-interface Modal {
-  /** Shows (or shows again, in a new document's world) what this modal draws. */
-  render(): void;
-  onMessage(msg: Record<string, unknown>): void;
-  /** Ends the modal as if the user had dismissed it. */
-  dismiss(): void;
-}
-
-function filterLabel(filter: FileFilter): string {
-  if (filter.extensions.includes('*')) return filter.name;
-  return `${filter.name} (${filter.extensions.map((e) => '.' + e).join(', ')})`;
-}
-
-async function statOf(path: string) {
-  try {
-    return await stat(path);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Installs the chrome into a page over its DevTools session. Call it before the
  * page's first navigation to the private origin (it also takes over a page that
@@ -86,19 +56,21 @@ export async function installChrome(
   options: ChromeOptions,
 ): Promise<WindowChrome> {
   const origin = options.origin.replace(/\/+$/, '');
-  const home = resolve(options.home ?? homedir());
+  const folders: DialogFolders = {
+    home: resolve(options.home ?? homedir()),
+    lastFolder: new Map(),
+  };
   const candidates = new Set<number>();
   let worldId: number | null = null;
   let mainFrameId = '';
   let themeCss = '';
   let guardArmed = false;
   let disposed = false;
-  let current: Modal | null = null;
-  const queue: Modal[] = [];
-  const lastFolder = new Map<string, string>();
-  let nextId = 1;
+  let current: ChromeModal | null = null;
+  const queue: ChromeModal[] = [];
+  let lastId = 0;
 
-  const post = async (msg: Record<string, unknown>): Promise<void> => {
+  const post = async (msg: HostMessage): Promise<void> => {
     if (worldId === null || disposed) return;
     await cdp
       .send('Runtime.evaluate', {
@@ -106,7 +78,7 @@ export async function installChrome(
         contextId: worldId,
         // The browser shows a beforeunload prompt only in a page the user has
         // touched; arming the guard counts as that, so no close slips through.
-        userGesture: msg.t === 'guard' && msg.on === true,
+        userGesture: msg.t === 'guard' && msg.on,
       })
       .then(
         () => {},
@@ -116,17 +88,51 @@ export async function installChrome(
       );
   };
 
-  const start = (modal: Modal) => {
+  const start = (modal: ChromeModal) => {
     if (disposed || page.isClosed()) return modal.dismiss();
     if (current) return void queue.push(modal);
     current = modal;
     modal.render();
   };
-  const finish = (modal: Modal) => {
-    if (current !== modal) return;
-    current = null;
-    const next = queue.shift();
-    if (next) start(next);
+  const channel: ModalChannel = {
+    post,
+    finish(modal) {
+      if (current !== modal) return;
+      current = null;
+      const next = queue.shift();
+      if (next) start(next);
+    },
+    nextId: () => ++lastId,
+  };
+
+  const toModal = (msg: WorldMessageOf<WorldMessageKind>) => current?.onMessage(msg);
+  // Keyed by kind, so a new kind of world message fails to compile until it is handled here.
+  const fromWorld: {
+    [K in WorldMessageKind]: (msg: WorldMessageOf<K>, contextId: number) => void;
+  } = {
+    ready: (_msg, contextId) => {
+      worldId = contextId;
+      if (themeCss) void post({ t: 'theme', css: themeCss });
+      if (guardArmed) void post({ t: 'guard', on: true });
+      current?.render();
+    },
+    edit: (msg) => {
+      // Editing commands sent with a key event run as the browser's own, so
+      // Paste works and fires the page's paste handling like Ctrl+V would.
+      cdp
+        .send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [msg.command] })
+        .then(() => cdp.send('Input.dispatchKeyEvent', { type: 'keyUp' }))
+        .catch(() => {});
+    },
+    answer: toModal,
+    cancel: toModal,
+    home: toModal,
+    up: toModal,
+    go: toModal,
+    filter: toModal,
+    enter: toModal,
+    submit: toModal,
+    replace: toModal,
   };
 
   const onContextCreated = (e: {
@@ -147,33 +153,11 @@ export async function installChrome(
   };
   const onBinding = (e: { name: string; payload: string; executionContextId: number }) => {
     if (e.name !== BINDING || !candidates.has(e.executionContextId)) return;
-    let msg: Record<string, unknown>;
-    try {
-      msg = JSON.parse(e.payload);
-    } catch {
-      return;
-    }
-    if (!msg || typeof msg !== 'object') return;
-    if (msg.t === 'ready') {
-      worldId = e.executionContextId;
-      if (themeCss) post({ t: 'theme', css: themeCss });
-      if (guardArmed) post({ t: 'guard', on: true });
-      current?.render();
-      return;
-    }
-    if (e.executionContextId !== worldId) return;
-    if (msg.t === 'edit') {
-      if (typeof msg.command === 'string' && EDIT_COMMANDS.has(msg.command)) {
-        // Editing commands sent with a key event run as the browser's own, so
-        // Paste works and fires the page's paste handling like Ctrl+V would.
-        cdp
-          .send('Input.dispatchKeyEvent', { type: 'rawKeyDown', commands: [msg.command] })
-          .then(() => cdp.send('Input.dispatchKeyEvent', { type: 'keyUp' }))
-          .catch(() => {});
-      }
-      return;
-    }
-    current?.onMessage(msg);
+    const msg = readWorldMessage(e.payload);
+    if (!msg) return;
+    // Only "ready" may come from a world that is not yet the one on show.
+    if (msg.t !== 'ready' && e.executionContextId !== worldId) return;
+    (fromWorld[msg.t] as (m: typeof msg, contextId: number) => void)(msg, e.executionContextId);
   };
   const onFrameNavigated = (e: { frame: { id: string; parentId?: string } }) => {
     if (!e.frame.parentId) mainFrameId = e.frame.id;
@@ -212,193 +196,13 @@ export async function installChrome(
   };
   page.on('close', dismissAll);
 
-  function showMessageBox(opts: MessageBoxOptions): Promise<number> {
-    return new Promise((resolveAnswer) => {
-      const id = nextId++;
-      const n = opts.buttons.length;
-      const modal: Modal = {
-        render: () =>
-          post({
-            t: 'box',
-            id,
-            type: opts.type,
-            message: opts.message,
-            detail: opts.detail ?? '',
-            buttons: opts.buttons,
-            defaultId: opts.defaultId,
-            cancelId: opts.cancelId,
-          }),
-        onMessage: (msg) => {
-          const index = msg.index;
-          if (msg.t !== 'answer' || msg.id !== id) return;
-          if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= n)
-            return;
-          finish(modal);
-          resolveAnswer(index);
-        },
-        dismiss: () => {
-          finish(modal);
-          resolveAnswer(opts.cancelId);
-        },
-      };
-      start(modal);
-    });
-  }
-
-  function fileDialog(
-    mode: 'open' | 'save',
-    opts: OpenDialogOptions | SaveDialogOptions,
-  ): Promise<string | null> {
-    return new Promise((resolvePath) => {
-      const id = nextId++;
-      const kind = opts.kind ?? (mode === 'open' ? 'open' : 'save');
-      const filters = opts.filters.length ? opts.filters : [ALL_FILES];
-      let filterIndex = 0;
-      let folder = lastFolder.get(kind) ?? home;
-      let name = '';
-      if (mode === 'save') {
-        const suggested = (opts as SaveDialogOptions).defaultName ?? '';
-        if (isAbsolute(suggested)) folder = dirname(suggested);
-        name = basename(suggested);
-      }
-      let listing: FolderListing | null = null;
-      let select: string | undefined;
-      let pendingReplace: string | null = null;
-      let done = false;
-      // Each navigation bumps this, so a slow listing never overwrites a newer one.
-      let generation = 0;
-
-      const filesMsg = (refresh: boolean) => ({
-        t: 'files',
-        id,
-        mode,
-        refresh,
-        title: opts.title ?? (mode === 'open' ? 'Open' : 'Save As'),
-        accept: mode === 'open' ? 'Open' : 'Save',
-        filters: filters.map(filterLabel),
-        filterIndex,
-        folder,
-        crumbs: pathCrumbs(folder),
-        entries: listing?.ok ? listing.entries : null,
-        error: listing && !listing.ok ? listing.error : null,
-        name: refresh ? undefined : name,
-        stem: stemLength(name),
-        select,
-      });
-
-      const navigate = async (to: string, refresh = true, selectName?: string) => {
-        const mine = ++generation;
-        const result = await readFolder(to, filters[filterIndex]);
-        if (done || mine !== generation) return;
-        folder = result.path;
-        listing = result;
-        select = selectName;
-        post(filesMsg(refresh));
-      };
-
-      const close = (answer: string | null) => {
-        if (done) return;
-        done = true;
-        post({ t: 'close', id });
-        if (answer) lastFolder.set(kind, dirname(answer));
-        finish(modal);
-        resolvePath(answer);
-      };
-
-      const note = (text: string) => post({ t: 'note', id, text });
-
-      const choose = async (target: string, typed: boolean) => {
-        const found = await statOf(target);
-        if (done) return;
-        if (found?.isDirectory()) return navigate(target);
-        if (mode === 'open') {
-          if (found) return close(target);
-          return note(`“${basename(target)}” was not found in “${dirname(target)}”.`);
-        }
-        const finalPath = typed
-          ? join(dirname(target), withFilterExtension(basename(target), filters[filterIndex]))
-          : target;
-        const existing = finalPath === target ? found : await statOf(finalPath);
-        if (done) return;
-        if (existing?.isDirectory()) return navigate(finalPath);
-        const parent = await statOf(dirname(finalPath));
-        if (done) return;
-        if (!parent?.isDirectory()) {
-          return note(`The folder “${dirname(finalPath)}” does not exist.`);
-        }
-        if (existing) {
-          pendingReplace = finalPath;
-          return post({
-            t: 'ask-replace',
-            id,
-            path: finalPath,
-            name: basename(finalPath),
-            folder: basename(dirname(finalPath)) || dirname(finalPath),
-          });
-        }
-        close(finalPath);
-      };
-
-      const modal: Modal = {
-        render: () => {
-          if (listing) post(filesMsg(false));
-          else void navigate(folder, false);
-        },
-        onMessage: (msg) => {
-          if (msg.id !== id || done) return;
-          switch (msg.t) {
-            case 'cancel':
-              return close(null);
-            case 'home':
-              return void navigate(home);
-            case 'up': {
-              const parent = dirname(folder);
-              if (parent !== folder) void navigate(parent, true, basename(folder));
-              return;
-            }
-            case 'go':
-              if (typeof msg.path === 'string' && isAbsolute(msg.path)) void navigate(msg.path);
-              return;
-            case 'filter':
-              if (typeof msg.index === 'number' && filters[msg.index]) {
-                filterIndex = msg.index;
-                void navigate(folder);
-              }
-              return;
-            case 'enter':
-              // An entry of the listing on show: its name is taken literally.
-              if (typeof msg.name === 'string' && msg.name && !/[/\\]/.test(msg.name)) {
-                void choose(join(folder, msg.name), false);
-              }
-              return;
-            case 'submit': {
-              const target =
-                typeof msg.text === 'string' ? resolveTypedPath(msg.text, folder, home) : null;
-              if (target) void choose(target, true);
-              return;
-            }
-            case 'replace':
-              if (mode === 'save' && pendingReplace && msg.path === pendingReplace) {
-                close(pendingReplace);
-              }
-              return;
-          }
-        },
-        dismiss: () => {
-          if (done) return;
-          done = true;
-          finish(modal);
-          resolvePath(null);
-        },
-      };
-      start(modal);
-    });
-  }
-
   return {
-    showMessageBox,
-    showOpenDialog: (opts) => fileDialog('open', opts),
-    showSaveDialog: (opts) => fileDialog('save', opts),
+    showMessageBox: (opts) =>
+      new Promise((answer) => start(messageBoxModal(channel, opts, answer))),
+    showOpenDialog: (opts) =>
+      new Promise((answer) => start(fileDialogModal(channel, folders, 'open', opts, answer))),
+    showSaveDialog: (opts) =>
+      new Promise((answer) => start(fileDialogModal(channel, folders, 'save', opts, answer))),
     setTheme(themeId, accent) {
       themeCss = chromeThemeCss(themeId, accent);
       void post({ t: 'theme', css: themeCss });
