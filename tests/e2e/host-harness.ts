@@ -70,8 +70,11 @@ export interface TestHost {
   base: string;
 }
 
+// Its icon is inline, so no favicon request is still in flight when a test
+// closes the window at once.
 const BARE_PAGE =
-  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Penwick</title></head><body></body></html>';
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Penwick</title>' +
+  '<link rel="icon" href="data:,"></head><body></body></html>';
 
 async function fill(dir: string, files: Record<string, string> = {}) {
   await mkdir(dir, { recursive: true });

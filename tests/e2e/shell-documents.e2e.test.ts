@@ -288,6 +288,15 @@ describe('the caret and scroll of a reopened document', () => {
     }
     await t!.page.mouse.click(box!.x + 10, box!.y + box!.height / 2);
     await t!.page.keyboard.type('x');
+    // Let the view settle (the blocks around take their height), so the
+    // offset read here is the one the save stores.
+    let scroll = -1;
+    for (;;) {
+      await t!.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      const now = await shellEval((s) => s.editor.scrollTop());
+      if (now === scroll) break;
+      scroll = now;
+    }
     const before = {
       caret: await caretOffset(t!.page),
       scroll: Math.floor(await shellEval((s) => s.editor.scrollTop())),
