@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { findBrowser, NO_BROWSER_MESSAGE } from './src/main/shell/find-browser.js';
+import { checkEpub } from './tests/support/epub-check-command.js';
 
 const bench = process.env.PENWICK_BENCH === '1';
 
@@ -52,6 +53,8 @@ export default defineConfig({
             provider: browserProvider(),
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
+            // Programs the dom tests run on the Node side, over what the page built.
+            commands: { checkEpub },
           },
         },
       },

@@ -18,6 +18,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const quiet = process.argv.includes('--quiet');
+// `--bench` adds what only the benchmarks use.
+const bench = process.argv.includes('--bench');
 const log = (msg) => quiet || console.log(`setup: ${msg}`);
 
 /** System needs: a test for presence, the Debian package that provides it, and a hint elsewhere. */
@@ -54,6 +56,23 @@ const SYSTEM_NEEDS = [
     apt: ['unzip'],
     hint: 'install unzip (Debian/Ubuntu: sudo apt install unzip); the archive tests skip without it',
     optional: true,
+  },
+  {
+    // The EPUB tests check every book with the validator e-book stores use.
+    what: 'epubcheck (for the EPUB tests)',
+    present: () => onPath('epubcheck'),
+    apt: ['epubcheck'],
+    hint: 'install epubcheck (Debian/Ubuntu: sudo apt install epubcheck); the EPUB validation tests skip without it',
+    optional: true,
+  },
+  {
+    // The benchmarks time the exports beside pandoc on the same text.
+    what: 'pandoc (for the export benchmarks)',
+    present: () => onPath('pandoc'),
+    apt: ['pandoc'],
+    hint: 'install pandoc (Debian/Ubuntu: sudo apt install pandoc); the benchmarks print the comparison as skipped without it',
+    optional: true,
+    only: 'bench',
   },
 ];
 
@@ -149,7 +168,7 @@ function fail(lines) {
 }
 
 function ensureSystemPackages() {
-  const missing = SYSTEM_NEEDS.filter((n) => !n.present());
+  const missing = SYSTEM_NEEDS.filter((n) => (!n.only || bench) && !n.present());
   if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (process.platform === 'linux' && isRoot && onPath('apt-get')) {

@@ -11,11 +11,13 @@ import { createDocumentFiles } from './document-files.js';
 import { extractDocPath } from './doc-path.js';
 import { exportAndImageHandlers } from './export-files.js';
 import { clearDraft, readDraft, writeDraft } from './lib/draft-store.js';
+import { rebuildMenu } from './menu/rebuild-menu.js';
 import { createSettingsStore } from './settings-store.js';
 import { BrowserWindowShell, type ChromeInstaller } from './shell/browser-window.js';
 import { windowChromeInstaller } from './shell/chrome/install-window-chrome.js';
 import type { CloseGuardHooks } from './shell/desktop-shell.js';
 import type { Opener } from './shell/open-external.js';
+import type { MenuTemplate } from './menu/menu-template.js';
 import { claimInstance, type HandOver } from './single-instance.js';
 import { thesaurusHandlers } from './thesaurus-service.js';
 import { initialMenuState, windowOperations, type HostState } from './window-operations.js';
@@ -131,13 +133,18 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
   if (!claim.primary) return { kind: claim.handedOver ? 'handed-over' : 'unanswered' };
   const release = claim.release;
 
+  const menuDeps = {
+    state,
+    platform: shell.platform,
+    install: (menu: MenuTemplate) => shell.setApplicationMenu(menu),
+    log,
+  };
   const ops = windowOperations({
     shell,
     state,
     grantPath: (p) => files.grantPath(p),
     clearDraft: () => clearDraft(dataDir),
-    // The menu itself arrives with the window chrome; until then there is nothing to rebuild.
-    rebuildMenu: () => {},
+    rebuildMenu: () => void rebuildMenu(menuDeps),
     // Spell checking arrives with its dictionaries; the profile keeps it off until then.
     applySpellcheckLanguage: () => {},
   });
@@ -190,6 +197,7 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
     return stopping;
   }
 
+  rebuildMenu(menuDeps);
   try {
     await shell.openWindow();
   } catch (error) {

@@ -26,6 +26,25 @@ export interface FilesView {
   focused: string | null;
 }
 
+/** One row of an open menu of the menu bar. */
+export type MenuBarRow =
+  | { separator: true }
+  | {
+      label: string;
+      shortcut: string;
+      enabled: boolean;
+      checked: boolean;
+      submenu: boolean;
+      active: boolean;
+    };
+
+/** What the menu bar shows: its menus, the highlighted one, and every open menu's rows. */
+export interface MenuBarView {
+  menus: string[];
+  active: number;
+  levels: MenuBarRow[][];
+}
+
 /**
  * Reads and drives the host-drawn chrome the way a person does: it looks into
  * the closed shadow root through the DevTools protocol (as the inspector does,
@@ -119,6 +138,27 @@ export class ChromeDriver {
       if (m.hidden) return null;
       return [...m.querySelectorAll('.item')].map((i) => ({
         label: i.firstChild.textContent, enabled: !i.hasAttribute('aria-disabled') }));
+    }`);
+  }
+
+  /** The application menu bar as it shows now: null while hidden. */
+  menuBar(): Promise<MenuBarView | null> {
+    return this.inRoot(`function () {
+      const bar = this.querySelector('.mb-bar');
+      if (bar.hidden) return null;
+      return {
+        menus: [...bar.querySelectorAll('.mb-top')].map((t) => t.textContent),
+        active: [...bar.querySelectorAll('.mb-top')].findIndex((t) => t.classList.contains('active')),
+        levels: [...this.querySelectorAll('.mb-drop')].map((d) =>
+          [...d.children].map((r) => r.classList.contains('mb-sep') ? { separator: true } : {
+            label: r.querySelector('.mb-label').textContent,
+            shortcut: r.querySelector('.mb-key').textContent,
+            enabled: !r.hasAttribute('aria-disabled'),
+            checked: r.getAttribute('aria-checked') === 'true',
+            submenu: r.getAttribute('aria-haspopup') === 'menu',
+            active: r.classList.contains('active'),
+          })),
+      };
     }`);
   }
 

@@ -68,6 +68,7 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
   { folder: 'renderer/lib/thesaurus', may: [], node: false },
   { folder: 'renderer/lib/names', may: [], node: false },
   { folder: 'renderer/lib/appearance', may: [], node: false },
+  { folder: 'renderer/lib/palette', may: [], node: false },
   {
     folder: 'renderer/lib/shell',
     may: [
@@ -92,7 +93,8 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
   // Runs in the page, built into one script from its functions' source.
   {
     folder: 'main/shell/chrome/world',
-    may: ['main/shell/chrome/chrome-protocol.js'],
+    // key-match holds the self-contained key readers the world is handed.
+    may: ['main/shell/chrome/chrome-protocol.js', 'main/shell/chrome/key-match.js'],
     node: false,
   },
   { folder: 'main/lib', may: ['bridge'], node: true },

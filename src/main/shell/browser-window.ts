@@ -9,6 +9,7 @@ import {
   type Route,
 } from 'playwright-core';
 import type { MenuAction, Platform, SettingsRecord } from '../../bridge/contract.js';
+import type { MenuTemplate } from '../menu/menu-template.js';
 import { installPageBridge, type PageBridgeConfig } from '../../bridge/page-bridge.js';
 import { MESSAGE_NAMES, REQUEST_NAMES, REQUEST_SPECS } from '../../bridge/validate.js';
 import {
@@ -60,6 +61,17 @@ export interface ShellChrome {
   onDialog?(dialog: Dialog): Promise<void> | void;
   /** Hears the settings record the page loaded or saved (the chrome takes its theme from it). */
   settingsChanged?(record: SettingsRecord): void;
+  /** Draws the application menu (and takes its accelerators) from now on. */
+  setMenu?(menu: MenuTemplate): void;
+}
+
+/** What the window chrome may ask of the shell. */
+export interface ChromeShellHooks {
+  /** Delivers a menu action chosen in the window to the page, while the window is there. */
+  menuAction(action: MenuAction): void;
+  /** Closes the window for real; only once the close guard let it. */
+  closeWindow(): Promise<void>;
+  log(message: string, error?: unknown): void;
 }
 
 /**
@@ -70,6 +82,7 @@ export interface ShellChrome {
 export type ChromeInstaller = (
   parts: WindowParts,
   guard: CloseGuardHooks,
+  shell: ChromeShellHooks,
 ) => Promise<ShellChrome> | ShellChrome;
 
 /** How to build the browser-window shell. */
@@ -121,6 +134,7 @@ export class BrowserWindowShell implements DesktopShell {
   private _sink: SinkProxy | null = null;
   private _parts: WindowParts | null = null;
   private _chrome: ShellChrome = {};
+  private _menu: MenuTemplate | null = null;
   private _loaded = false;
   /** Set once the start page was first asked for; the splash before it is ours. */
   private _started = false;
@@ -231,7 +245,14 @@ export class BrowserWindowShell implements DesktopShell {
     await this._watchBounds(cdp);
     if (this._options.installChrome) {
       try {
-        this._chrome = await this._options.installChrome(this._parts, this._options.guard());
+        this._chrome = await this._options.installChrome(this._parts, this._options.guard(), {
+          menuAction: (action) => {
+            if (this.hasWindow()) void this.pushMenuAction(action);
+          },
+          closeWindow: () => this.closeWindow(),
+          log: this._log,
+        });
+        if (this._menu) this._chrome.setMenu?.(this._menu);
       } catch (error) {
         this._log('window chrome failed to install:', error);
       }
@@ -270,6 +291,11 @@ export class BrowserWindowShell implements DesktopShell {
     await parts.page.close({ runBeforeUnload: false }).catch(() => {});
     await parts.context.close().catch(() => {});
     this._windowGone();
+  }
+
+  setApplicationMenu(menu: MenuTemplate): void {
+    this._menu = menu;
+    this._chrome.setMenu?.(menu);
   }
 
   async pushMenuAction(action: MenuAction): Promise<void> {

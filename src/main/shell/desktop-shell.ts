@@ -4,6 +4,7 @@
  * can hand in a scripted provider.
  */
 import type { MenuAction, Platform } from '../../bridge/contract.js';
+import type { MenuTemplate } from '../menu/menu-template.js';
 
 /** A dialog filter; the extension "*" stands for every file. */
 export interface FileFilter {
@@ -111,6 +112,12 @@ export interface DesktopShell extends DialogProvider, MessageBoxProvider {
   focusWindow(): Promise<void>;
   /** Closes the window for real, without asking the page. */
   closeWindow(): Promise<void>;
+  /**
+   * Installs the application menu; it stays for every later window until the
+   * next one. Its commands reach the page as menu actions, while a window is
+   * there to take them.
+   */
+  setApplicationMenu(menu: MenuTemplate): void;
   /** Delivers a menu action to the page's `onMenu` callbacks; dropped while no page is loaded. */
   pushMenuAction(action: MenuAction): Promise<void>;
   /** Opens an http(s) address in the user's default browser; true when that worked. */

@@ -8,6 +8,7 @@ describe('world messages the host accepts', () => {
     ['{"t":"edit","command":"selectAll"}', { t: 'edit', command: 'selectAll' }],
     ['{"t":"go","id":2,"path":"/home"}', { t: 'go', id: 2, path: '/home' }],
     ['{"t":"submit","id":2,"text":"a.pwk"}', { t: 'submit', id: 2, text: 'a.pwk' }],
+    ['{"t":"menu-run","id":"open-recent:3"}', { t: 'menu-run', id: 'open-recent:3' }],
     // Only the kind's own fields are kept.
     ['{"t":"cancel","id":7,"extra":{"x":1}}', { t: 'cancel', id: 7 }],
   ])('%s', (payload, expected) => {
@@ -28,6 +29,7 @@ describe('world messages the host drops', () => {
     ['a text id', '{"t":"up","id":"1"}'],
     ['an unknown edit command', '{"t":"edit","command":"delete"}'],
     ['a path that is not text', '{"t":"go","id":1,"path":["/"]}'],
+    ['a menu entry that is not text', '{"t":"menu-run","id":4}'],
   ])('%s', (_what, payload) => {
     expect(readWorldMessage(payload)).toBeNull();
   });

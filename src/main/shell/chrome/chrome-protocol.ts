@@ -67,6 +67,50 @@ export interface FilesMessage {
   refresh?: boolean;
 }
 
+/** A key press as the menu template carries it (see `Accelerator`). */
+export interface KeyAccelerator {
+  ctrl: boolean;
+  alt: boolean;
+  shift: boolean;
+  meta: boolean;
+  key: string;
+  code: string | null;
+}
+
+/** One row of a menu as the menu bar draws it. */
+export type MenuBarItem =
+  | {
+      kind: 'entry';
+      /** What the host runs when the entry is chosen (`menu-run`). */
+      id: string;
+      label: string;
+      /** The accelerator as it reads beside the label; empty for none. */
+      shortcut: string;
+      enabled: boolean;
+      check?: 'checkbox' | 'radio';
+      checked?: boolean;
+    }
+  | { kind: 'separator' }
+  | { kind: 'submenu'; label: string; items: MenuBarItem[] };
+
+/** One menu of the menu bar. */
+export interface MenuBarMenu {
+  label: string;
+  items: MenuBarItem[];
+}
+
+/**
+ * A key press the world answers for the menu, in menu order (the first match
+ * wins). A `native` one (undo, the clipboard) is left to the browser's own
+ * editing, so it still works in every field; the world only keeps the later
+ * entries from taking it.
+ */
+export interface MenuKey {
+  id: string;
+  accelerator: KeyAccelerator;
+  native: boolean;
+}
+
 /** Everything the host posts into the world. */
 export type HostMessage =
   | BoxMessage
@@ -80,7 +124,9 @@ export type HostMessage =
   /** The theme's style sheet; empty for the neutral look. */
   | { t: 'theme'; css: string }
   /** Arms or disarms the page's beforeunload prompt. */
-  | { t: 'guard'; on: boolean };
+  | { t: 'guard'; on: boolean }
+  /** The application menu: what the menu bar shows and the key presses it answers. */
+  | { t: 'menu'; menus: MenuBarMenu[]; keys: MenuKey[] };
 
 /** Everything the world sends the host. */
 export type WorldMessage =
@@ -101,7 +147,9 @@ export type WorldMessage =
   /** The name field's text was accepted. */
   | { t: 'submit'; id: number; text: string }
   /** "Replace" was chosen for `path`. */
-  | { t: 'replace'; id: number; path: string };
+  | { t: 'replace'; id: number; path: string }
+  /** A menu entry was chosen, from the menu bar or by its accelerator. */
+  | { t: 'menu-run'; id: string };
 
 /** The kinds of {@link WorldMessage}. */
 export type WorldMessageKind = WorldMessage['t'];
@@ -130,6 +178,7 @@ const WORLD_FIELDS: {
   enter: { id: integer, name: text },
   submit: { id: integer, text },
   replace: { id: integer, path: text },
+  'menu-run': { id: text },
 };
 
 /**

@@ -14,14 +14,18 @@
  * they take the events before page code can see or stop them.
  */
 import type { HostMessage, WorldMessage } from './chrome-protocol.js';
+import { acceleratorMatches, isBrowserShortcut } from './key-match.js';
+import { browserKeysSurface } from './world/browser-keys-surface.js';
 import type {
   ChromeSurface,
   ChromeSurfaceDefinition,
+  KeyReading,
   WorldContext,
 } from './world/chrome-surface.js';
 import { closeGuardSurface } from './world/close-guard-surface.js';
 import { contextMenuSurface } from './world/context-menu-surface.js';
 import { fileDialogSurface } from './world/file-dialog-surface.js';
+import { menuBarSurface } from './world/menu-bar-surface.js';
 import { messageBoxSurface } from './world/message-box-surface.js';
 import { reloadKeysSurface } from './world/reload-keys-surface.js';
 import { themeSurface } from './world/theme-surface.js';
@@ -30,15 +34,18 @@ import { WORLD_CSS } from './world/world-style.js';
 /**
  * The surfaces, in the order the world offers them each event (the first to
  * take it wins) and lays out their markup. Key capture comes first, so the
- * reload keys lose their default whatever is open; a modal comes before what
- * it covers.
+ * reload keys and the browser's other shortcuts lose their default whatever
+ * is open; a modal comes before what it covers, so the menu's accelerators
+ * are inert under a message box or a file dialog.
  */
 export const CHROME_SURFACES: readonly ChromeSurfaceDefinition[] = [
   themeSurface,
   reloadKeysSurface,
+  browserKeysSurface,
   messageBoxSurface,
   fileDialogSurface,
   contextMenuSurface,
+  menuBarSurface,
   closeGuardSurface,
 ];
 
@@ -66,12 +73,15 @@ export function chromeWorldSource(
     markup: surfaces.map((s) => s.markup).join('\n'),
   };
   const creators = surfaces.map((s) => s.create.toString()).join(',\n');
-  return `(${chromeWorld.toString()})(${JSON.stringify(setup)}, [${creators}]);`;
+  // The key readers are self-contained functions shared with the host's tests.
+  const keys = `{ matches: ${acceleratorMatches.toString()}, isBrowserShortcut: ${isBrowserShortcut.toString()} }`;
+  return `(${chromeWorld.toString()})(${JSON.stringify(setup)}, [${creators}], ${keys});`;
 }
 
 function chromeWorld(
   setup: WorldSetup,
   creators: ((context: WorldContext) => ChromeSurface)[],
+  keys: KeyReading,
 ): void {
   if (window !== window.top) return;
   const g = globalThis as unknown as Record<string, unknown>;
@@ -110,10 +120,22 @@ function chromeWorld(
   keepAttached();
   observe();
 
+  // AltGraph types characters (@ # [ ] on Italian and French layouts); the
+  // platform reports it as a modifier state, and some only as a key held.
+  let altGraphHeld = false;
+  const trackAltGraph = (e: KeyboardEvent) => {
+    if (e.key === 'AltGraph') altGraphHeld = e.type === 'keydown';
+  };
+  addEventListener('keydown', trackAltGraph, true);
+  addEventListener('keyup', trackAltGraph, true);
+  addEventListener('blur', () => (altGraphHeld = false), true);
+
   const surfaces: ChromeSurface[] = [];
   const context: WorldContext = {
     root,
     isMac: /Mac/.test(navigator.platform),
+    keys,
+    altGraph: (e) => altGraphHeld || e.getModifierState('AltGraph'),
     send,
     keepAttached,
     closePopups: () => {
@@ -142,7 +164,15 @@ function chromeWorld(
     },
     true,
   );
-  for (const type of ['keyup', 'keypress', 'beforeinput', 'input', 'paste', 'copy', 'cut']) {
+  addEventListener(
+    'keyup',
+    (e) => {
+      if (!e.isTrusted) return;
+      if (surfaces.some((s) => s.keyup?.(e) === true) || modalOpen()) e.stopImmediatePropagation();
+    },
+    true,
+  );
+  for (const type of ['keypress', 'beforeinput', 'input', 'paste', 'copy', 'cut']) {
     addEventListener(
       type,
       (e) => {

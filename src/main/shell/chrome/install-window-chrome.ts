@@ -1,7 +1,10 @@
 import type { SettingsRecord } from '../../../bridge/contract.js';
 import type { ChromeInstaller } from '../browser-window.js';
 import { APP_ORIGIN } from '../private-origin.js';
+import { findEntry, type MenuTemplate } from '../../menu/menu-template.js';
 import { createCloseGuard } from './close-guard.js';
+import { menuBarView } from './menu-bar-view.js';
+import { menuRoles } from './menu-roles.js';
 import { installChrome } from './window-chrome.js';
 
 /** Options of {@link windowChromeInstaller}. */
@@ -20,19 +23,36 @@ function themeOf(record: SettingsRecord): { theme: string | null; accent: string
 }
 
 /**
- * The browser-window shell's chrome: message boxes, open and save dialogs and
- * the context menu drawn in the window, and the close guard over the host's
- * dirty flag. Hand it to the shell as its `installChrome`.
+ * The browser-window shell's chrome: message boxes, open and save dialogs,
+ * the context menu and the application menu bar drawn in the window, and the
+ * close guard over the host's dirty flag. A menu command reaches the page as
+ * its menu action; a standard entry is carried out here (Quit and Close
+ * through the close guard). Hand it to the shell as its `installChrome`.
  */
 export function windowChromeInstaller(options: WindowChromeOptions = {}): ChromeInstaller {
-  return async ({ page, cdp }, hooks) => {
+  return async ({ page, cdp, context }, hooks, shell) => {
+    let menu: MenuTemplate | null = null;
     const chrome = await installChrome(page, cdp, {
       origin: new URL(APP_ORIGIN).origin,
       home: options.home,
+      onMenuRun(id) {
+        const entry = menu && findEntry(menu, id);
+        if (!entry || !entry.enabled) return;
+        if (entry.kind === 'role') void roles.run(entry.role);
+        else if (entry.action !== null) shell.menuAction(entry.action);
+      },
     });
     const guard = createCloseGuard(chrome, hooks, (armed) => chrome.setCloseGuard(armed));
+    const roles = menuRoles({
+      context,
+      cdp,
+      closeAttempt: () => guard.closeAttempt(),
+      closeWindow: () => shell.closeWindow(),
+      log: shell.log,
+    });
     page.once('close', () => {
       guard.dispose();
+      roles.dispose();
       chrome.dispose();
     });
     return {
@@ -42,6 +62,11 @@ export function windowChromeInstaller(options: WindowChromeOptions = {}): Chrome
       settingsChanged(record) {
         const { theme, accent } = themeOf(record);
         chrome.setTheme(theme, accent);
+      },
+      setMenu(next) {
+        menu = next;
+        const view = menuBarView(next);
+        chrome.setMenu(view.menus, view.keys);
       },
     };
   };

@@ -6,6 +6,8 @@ import type { ChromeModal, ModalChannel } from './chrome-modal.js';
 import {
   readWorldMessage,
   type HostMessage,
+  type MenuBarMenu,
+  type MenuKey,
   type WorldMessageKind,
   type WorldMessageOf,
 } from './chrome-protocol.js';
@@ -25,6 +27,8 @@ export interface ChromeOptions {
   origin: string;
   /** Where the dialogs start before a folder was used, and where "Home" leads; the user's home by default. */
   home?: string;
+  /** Hears each menu entry chosen in the window, from the menu bar or by its accelerator. */
+  onMenuRun?(id: string): void;
 }
 
 /**
@@ -39,6 +43,8 @@ export interface WindowChrome extends DialogProvider, MessageBoxProvider {
    * step in; resolves once the page has it (it is kept across reloads).
    */
   setCloseGuard(armed: boolean): Promise<void>;
+  /** Shows this application menu in the menu bar and answers its key presses (kept across reloads). */
+  setMenu(menus: MenuBarMenu[], keys: MenuKey[]): void;
   /** Stops listening; every open or queued dialog answers as dismissed. */
   dispose(): void;
 }
@@ -65,6 +71,7 @@ export async function installChrome(
   let mainFrameId = '';
   let themeCss = '';
   let guardArmed = false;
+  let menuMessage: HostMessage | null = null;
   let disposed = false;
   let current: ChromeModal | null = null;
   const queue: ChromeModal[] = [];
@@ -114,6 +121,7 @@ export async function installChrome(
       worldId = contextId;
       if (themeCss) void post({ t: 'theme', css: themeCss });
       if (guardArmed) void post({ t: 'guard', on: true });
+      if (menuMessage) void post(menuMessage);
       current?.render();
     },
     edit: (msg) => {
@@ -124,6 +132,7 @@ export async function installChrome(
         .then(() => cdp.send('Input.dispatchKeyEvent', { type: 'keyUp' }))
         .catch(() => {});
     },
+    'menu-run': (msg) => options.onMenuRun?.(msg.id),
     answer: toModal,
     cancel: toModal,
     home: toModal,
@@ -210,6 +219,10 @@ export async function installChrome(
     setCloseGuard(armed) {
       guardArmed = armed;
       return post({ t: 'guard', on: armed });
+    },
+    setMenu(menus, keys) {
+      menuMessage = { t: 'menu', menus, keys };
+      void post(menuMessage);
     },
     dispose() {
       if (disposed) return;

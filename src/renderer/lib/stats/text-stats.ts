@@ -37,6 +37,15 @@ const nonSpaceCount = (text: string) => text.length - (text.match(SPACE_ALL)?.le
 // Halves round up, as a reader expects "~2 min" for 300 words.
 const roundHalfUp = (n: number) => Math.floor(n + 0.5);
 
+/**
+ * The number of words in `blockText`, text with a line break at every block
+ * boundary, list item and `br`: the status bar's count, which every other
+ * count of words (the export dialogs' chapter lists) uses as well.
+ */
+export function countWords(blockText: string): number {
+  return wordCount(trimSpace(blockText));
+}
+
 /** True for a Unicode white-space character, the no-break space included. */
 export function isSpaceChar(ch: string): boolean {
   return SPACE.test(ch);
@@ -50,7 +59,7 @@ export function isSpaceChar(ch: string): boolean {
  */
 export function documentStats(flatText: string, blockText: string): DocumentStats {
   const trimmed = trimSpace(flatText);
-  const words = wordCount(trimSpace(blockText));
+  const words = countWords(blockText);
   const found = trimmed.match(SENTENCE)?.length ?? 0;
   return {
     words,

@@ -7,12 +7,23 @@
  * into one script by `chromeWorldSource`, so they import nothing at run time.
  */
 import type { BoxContent, HostMessage, WorldMessage } from '../chrome-protocol.js';
+import type { acceleratorMatches, isBrowserShortcut } from '../key-match.js';
+
+/** The key readers of `key-match.ts`, as the world holds them. */
+export interface KeyReading {
+  matches: typeof acceleratorMatches;
+  isBrowserShortcut: typeof isBrowserShortcut;
+}
 
 /** What the world gives every surface it creates. */
 export interface WorldContext {
   /** The chrome's closed shadow root, holding every surface's markup. */
   readonly root: ShadowRoot;
   readonly isMac: boolean;
+  /** Reads key presses as accelerators and as the browser's own shortcuts. */
+  readonly keys: KeyReading;
+  /** True while AltGraph is held: the key types a character and is no shortcut. */
+  altGraph(e: KeyboardEvent): boolean;
   /** Sends a message to the host. */
   send(message: WorldMessage): void;
   /** Puts the chrome's element back in place; call before showing a modal. */
@@ -39,6 +50,8 @@ export interface ChromeSurface {
   /** True while it shows a modal: then every key and pointer event is the chrome's. */
   modal?(): boolean;
   keydown?(e: KeyboardEvent): boolean;
+  /** Offered before the modal check: a modal still takes every key release from the page. */
+  keyup?(e: KeyboardEvent): boolean;
   mousedown?(e: MouseEvent, at: Element | null): boolean;
   click?(e: MouseEvent, at: Element | null): boolean;
   dblclick?(e: MouseEvent, at: Element | null): boolean;
