@@ -506,3 +506,64 @@ describe('closing from the menu', () => {
     }
   });
 });
+
+describe('the standard entries', () => {
+  const viewport = () => t.page.evaluate(() => ({ width: innerWidth, ratio: devicePixelRatio }));
+  const choose = async (menu: string, label: string) => {
+    await openMenu(menu);
+    await driver.click('.mb-entry .mb-label', label);
+  };
+
+  test('Select All and Undo act on the editor, as the browser’s own commands', async () => {
+    await surface().click();
+    await t.page.keyboard.press('End');
+    await t.page.keyboard.type(' tail');
+    const typed = await surface().innerText();
+    await choose('Edit', 'Select All');
+    await expect
+      .poll(() => t.page.evaluate(() => getSelection()?.toString()))
+      .toBe(typed.replace(/\n$/, ''));
+    await t.page.keyboard.press('End');
+    await choose('Edit', 'Undo');
+    await expect.poll(() => surface().innerText()).not.toBe(typed);
+  });
+
+  test('Zoom In and Zoom Out zoom as the browser does; Actual Size and Ctrl+0 go back', async () => {
+    const actual = await viewport();
+    /** Waits for the page to show `factor`: larger pixels, a narrower viewport in them. */
+    const zoomed = async (factor: number) => {
+      await expect.poll(() => viewport().then((v) => v.ratio)).toBeCloseTo(actual.ratio * factor);
+      expect(Math.abs((await viewport()).width - actual.width / factor)).toBeLessThanOrEqual(1);
+    };
+    await choose('View', 'Zoom In');
+    await zoomed(1.1);
+    // The zoomed page follows the window's size.
+    const { windowId, bounds } = await cdp.send('Browser.getWindowForTarget');
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: bounds.width! + 220 } });
+    await expect
+      .poll(async () => Math.abs((await viewport()).width - (actual.width + 220) / 1.1))
+      .toBeLessThanOrEqual(1);
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: bounds.width! } });
+    await expect
+      .poll(async () => Math.abs((await viewport()).width - actual.width / 1.1))
+      .toBeLessThanOrEqual(1);
+    // Ctrl with the key of "=" is Zoom In too; the browser's own zoom never acts.
+    await t.page.keyboard.press('Control+Equal');
+    await zoomed(1.25);
+    await choose('View', 'Actual Size');
+    await expect.poll(viewport).toEqual(actual);
+    await t.page.keyboard.press('Control+Minus');
+    await zoomed(0.9);
+    await t.page.keyboard.press('Control+0');
+    await expect.poll(viewport).toEqual(actual);
+  });
+
+  test('Toggle Full Screen switches the window to full screen and back', async () => {
+    const state = async () => (await cdp.send('Browser.getWindowForTarget')).bounds.windowState;
+    expect(await state()).toBe('normal');
+    await choose('View', 'Toggle Full Screen');
+    await expect.poll(state).toBe('fullscreen');
+    await t.page.keyboard.press('F11');
+    await expect.poll(state).toBe('normal');
+  });
+});

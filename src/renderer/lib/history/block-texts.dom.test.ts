@@ -3,6 +3,7 @@ import { buildTree, inertDocument } from '../testing/build-tree.js';
 import { blockTexts } from './block-texts.js';
 import { compareSnapshot, snapshotTexts } from './compare-snapshot.js';
 import { joinMeta } from '../format/meta.js';
+import { isWhitespace } from '../tree/whitespace.js';
 
 // Nothing built here may load: see inertDocument.
 const doc = inertDocument();
@@ -59,4 +60,15 @@ describe('comparing a stored file', () => {
     expect(ops[1]).toMatchObject({ a: 'The cat sat.', b: 'The dog sat.' });
     expect(stats).toEqual({ added: 3, removed: 2 });
   });
+});
+
+test('collapses exactly the whitespace the format knows', () => {
+  const root = doc.createElement('div');
+  const block = root.appendChild(doc.createElement('div'));
+  const wrong: string[] = [];
+  for (let code = 0; code < 0x10000; code++) {
+    block.textContent = `a${String.fromCharCode(code)}b`;
+    if ((blockTexts(root)[0] === 'a b') !== isWhitespace(code)) wrong.push(code.toString(16));
+  }
+  expect(wrong).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import { ELEMENT_NODE, kindOf, TEXT_NODE } from '../tree/content-tree.js';
-import { isWhitespace } from '../tree/whitespace.js';
+import { trimWhitespace } from '../tree/whitespace.js';
 
 /** `el`'s text with each soft break as a space, white space collapsed and the ends trimmed. */
 function paragraphText(el: Element): string {
@@ -17,18 +17,11 @@ function paragraphText(el: Element): string {
   return collapse(parts.join(''));
 }
 
+// Runs of the format's whitespace (tree/whitespace.ts); JavaScript's \s misses U+0085.
+const SPACE_RUN = /[\t-\r \u0085\u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]+/g;
+
 function collapse(text: string): string {
-  let out = '';
-  let space = false;
-  for (let i = 0; i < text.length; i++) {
-    if (isWhitespace(text.charCodeAt(i))) space = out !== '';
-    else {
-      if (space) out += ' ';
-      space = false;
-      out += text[i];
-    }
-  }
-  return out;
+  return trimWhitespace(text.replace(SPACE_RUN, ' '));
 }
 
 /**
