@@ -12,6 +12,8 @@ import '../editor/editor-view.js';
 import { EDITOR_VIEW_TAG, type EditorView } from '../editor/editor-view.js';
 import { FOCUS_MODE_CLASS } from '../editor/editor-styles.js';
 import '../toolbar/editor-toolbar.js';
+import { ExportCommands } from '../export/export-commands.js';
+import type { ExportOptionsModal } from '../export/export-options-modal.js';
 import { menuOperations } from './menu-table.js';
 import { createParts, type ShellParts } from './shell-parts.js';
 import { SHELL_ROUTES } from './shell-routes.js';
@@ -56,6 +58,8 @@ export class AppShell extends HTMLElement {
   readonly session: DocumentSession;
   /** Resolves once start-up has finished; menu actions wait for it. */
   readonly ready: Promise<void>;
+  /** The export commands (`export-md`, `export-epub`, …). */
+  readonly exports: ExportCommands;
 
   private readonly _menuTable: Record<string, MenuOperation>;
   private readonly _scroll: HTMLElement;
@@ -84,6 +88,22 @@ export class AppShell extends HTMLElement {
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       log: (message, error) => console.error(message, error ?? ''),
+    });
+    this.exports = new ExportCommands({
+      bridge: this.bridge.export,
+      source: {
+        editor: this.editor,
+        documentName: () => this.session.state.name,
+        documentMeta: () => this.session.docMeta,
+        settings: () => this.session.settings,
+        document: doc,
+      },
+      feedback: {
+        flash: (message) => this.statusBar.flash(message),
+        note: (message) => this.statusBar.flashNote(message),
+        log: (lead, error) => console.error(lead, error),
+      },
+      dialog: () => this.parts.exportOptions as ExportOptionsModal | null,
     });
     this._menuTable = menuOperations(this);
     this.ready = new Promise((resolve) => (this._markReady = resolve));
