@@ -67,10 +67,6 @@ const paletteRows = () =>
     ),
   );
 const focusInEditor = () => shellEval((s) => s.editor.contains(document.activeElement));
-const statusNote = () =>
-  page()
-    .locator('status-bar .note')
-    .evaluate((n) => ((n as HTMLElement).hidden ? null : n.textContent));
 
 const bar = () => driver.menuBar();
 type Row = Exclude<MenuBarRow, { separator: true }>;
