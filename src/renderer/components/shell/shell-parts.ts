@@ -6,6 +6,7 @@
 // with part of its interface and grow.
 
 import type { DocMeta } from '../../lib/shell/document-state.js';
+import type { BackupsOptions } from '../history/backups-modal.js';
 import type { DrawerMenuState } from '../../lib/shell/document-session.js';
 
 /** Tags of the optional components, by the shell's name for each. */
@@ -68,6 +69,11 @@ export interface DrawerPart extends ModalPart {
   setHint?(on: boolean): void;
 }
 
+/** The version history dialog. */
+export interface BackupsPart extends ModalPart {
+  open?(options: BackupsOptions): void;
+}
+
 /** The notes panel. */
 export interface NotesPart extends HTMLElement {
   setValue?(notes: string): void;
@@ -84,7 +90,7 @@ export interface ShellParts {
   synonyms: ModalPart | null;
   nameGenerator: ModalPart | null;
   exportOptions: ModalPart | null;
-  backups: ModalPart | null;
+  backups: BackupsPart | null;
   preview: ModalPart | null;
   notes: NotesPart | null;
 }

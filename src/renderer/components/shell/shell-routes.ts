@@ -48,5 +48,6 @@ export const SHELL_ROUTES: Readonly<Record<string, ShellRoute>> = {
   'notes-change': (shell, detail) => shell.session._onNotesChange(textOf(detail)),
   'notes-close': (shell) => shell.editor.focus(),
   'preview-close': (shell) => shell.editor.focus(),
+  'backups-close': (shell) => shell.editor.focus(),
   'export-options-close': (shell) => shell.editor.focus(),
 };
