@@ -1,14 +1,19 @@
 /**
  * The bridge object the page finds on `window.penwick`. `installPageBridge`
- * runs inside the page (the host passes it as an init script), so it must
- * stay self-contained: no imports, no module-level helpers.
+ * runs inside the page (the host passes `pageBridgeSource` as an init
+ * script), so it must stay self-contained: no imports, no module-level
+ * helpers; `isJsonData` is handed in as its second argument.
  */
+import type { BridgeAnswerMessage, BridgeCallMessage } from './bridge-wire.js';
 import type { Platform } from './contract.js';
+import { isJsonData } from './is-json-data.js';
 
 /** What the host hands the init script. */
 export interface PageBridgeConfig {
-  /** The global the host exposed for calls; the script takes it and removes it. */
+  /** The host's DevTools binding (one text argument); the script takes it and removes it. */
   binding: string;
+  /** The event name the host dispatches answers under. */
+  answerEvent: string;
   /** The event name the host dispatches menu actions under. */
   menuEvent: string;
   platform: Platform;
@@ -20,18 +25,61 @@ export interface PageBridgeConfig {
   messages: readonly string[];
 }
 
+/** The init script's source: the bridge installer called with `config` and the JSON-data check. */
+export function pageBridgeSource(config: PageBridgeConfig): string {
+  return `(${installPageBridge.toString()})(${JSON.stringify(config)}, ${isJsonData.toString()});`;
+}
+
 /**
- * Builds the frozen bridge object from the host's binding and puts it on
- * `window.penwick`; the binding itself is removed from the page's reach.
+ * Builds the frozen bridge object over the host's binding and puts it on
+ * `window.penwick`; the binding itself is removed from the page's reach. An
+ * argument that is not plain JSON data is never sent as JSON would change it
+ * (a Date as text, a Map as {}): it travels as "not plain data", which the
+ * host refuses with the operation's failure record.
  */
-export function installPageBridge(config: PageBridgeConfig): void {
+export function installPageBridge(
+  config: PageBridgeConfig,
+  isPlain: (value: unknown) => boolean,
+): void {
   // The page's window; typed loosely so the host's build needs no DOM types.
   const w = globalThis as unknown as Record<string, unknown> & {
     addEventListener(type: string, listener: (event: Event) => void): void;
   };
-  const call = w[config.binding] as ((name: string, arg?: unknown) => Promise<unknown>) | undefined;
-  if (typeof call !== 'function' || Object.hasOwn(w, 'penwick')) return;
+  const binding = w[config.binding] as ((payload: string) => void) | undefined;
+  if (typeof binding !== 'function' || Object.hasOwn(w, 'penwick')) return;
   delete w[config.binding];
+  // Taken now, before any page script could replace it.
+  const stringify = JSON.stringify;
+
+  const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  let lastId = 0;
+  w.addEventListener(config.answerEvent, (event) => {
+    const answer = (event as CustomEvent).detail as BridgeAnswerMessage | null;
+    const waiting = answer ? pending.get(answer.id) : undefined;
+    if (!answer || !waiting) return;
+    pending.delete(answer.id);
+    if (typeof answer.error === 'string') waiting.reject(new Error(answer.error));
+    else waiting.resolve(answer.value);
+  });
+
+  const send = (message: BridgeCallMessage, arg: unknown) => {
+    if (arg !== undefined) {
+      if (isPlain(arg)) message.arg = arg;
+      else message.notPlain = true;
+    }
+    binding(stringify(message));
+  };
+  const call = (name: string, arg?: unknown) =>
+    new Promise<unknown>((resolve, reject) => {
+      const id = ++lastId;
+      pending.set(id, { resolve, reject });
+      try {
+        send({ id, name }, arg);
+      } catch (error) {
+        pending.delete(id);
+        reject(error);
+      }
+    });
 
   const root: Record<string, unknown> = {};
   const put = (name: string, fn: unknown) => {
@@ -53,9 +101,12 @@ export function installPageBridge(config: PageBridgeConfig): void {
   root.synonyms = (word: unknown, lang: unknown) => call('synonyms', { word, lang });
   for (const name of config.messages) {
     put(name, (arg?: unknown) => {
-      // The dirty flag travels as its truth value; a message is never awaited.
-      const value = name === 'setDirty' ? !!arg : arg;
-      call(name, value).catch(() => {});
+      // The dirty flag travels as its truth value; a message is never answered.
+      try {
+        send({ name }, name === 'setDirty' ? !!arg : arg);
+      } catch {
+        // A message has no answer to carry the failure.
+      }
     });
   }
 

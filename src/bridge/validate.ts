@@ -13,6 +13,7 @@ import type {
   ThesaurusResult,
 } from './contract.js';
 import { isBase64 } from './is-base64.js';
+import { isJsonData } from './is-json-data.js';
 import { isRecord } from './is-record.js';
 
 /** How the host treats one request: its argument check and its failure record. */
@@ -113,7 +114,11 @@ export const REQUEST_SPECS: Specs = {
   'export.epub': binaryExport,
   'image.pick': none(fail),
   'settings.load': none(() => ({})),
-  'settings.save': { check: (a) => (isRecord(a) ? null : plainFail()), failure: fail },
+  // Stored as JSON: only what JSON keeps as it is (no Date, Map, NaN, class instance, …).
+  'settings.save': {
+    check: (a) => (isRecord(a) && isJsonData(a) ? null : plainFail()),
+    failure: fail,
+  },
   'draft.write': { check: (a) => (isText(a) ? null : fail(INVALID_CONTENT)), failure: fail },
   'draft.read': none(plainFail),
   // Clearing answers ok even when the files were already gone; a failure still says ok false.

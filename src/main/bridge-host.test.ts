@@ -1,4 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
+import { NOT_PLAIN_DATA } from '../bridge/bridge-wire.js';
+import { REQUEST_NAMES, REQUEST_SPECS } from '../bridge/validate.js';
 import { createBridgeDispatch } from './bridge-host.js';
 
 const quiet = () => {};
@@ -48,6 +50,33 @@ describe('bridge dispatch', () => {
     const dispatch = createBridgeDispatch({ [name]: handler }, {}, quiet);
     expect(await dispatch(name, arg)).toEqual(expected);
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a date', new Date(0)],
+    ['a record holding a date', { when: new Date(0) }],
+    ['a record holding bytes', { bytes: new Uint8Array(2) }],
+    ['a record holding NaN', { size: NaN }],
+    ['a class instance', new (class Prefs {})()],
+    ['a map', new Map()],
+  ])('settings.save refuses %s: the file keeps only plain JSON data', async (_, record) => {
+    const save = vi.fn();
+    const dispatch = createBridgeDispatch({ 'settings.save': save }, {}, quiet);
+    expect(await dispatch('settings.save', record)).toEqual({ ok: false });
+    expect(save).not.toHaveBeenCalled();
+  });
+
+  test('an argument the page could not send as plain data reaches no handler', async () => {
+    const taking = REQUEST_NAMES.filter((n) => !REQUEST_SPECS[n].noArg);
+    const handlers = Object.fromEntries(taking.map((n) => [n, vi.fn()]));
+    const dispatch = createBridgeDispatch(handlers, {}, quiet);
+    for (const name of taking) {
+      expect(await dispatch(name, NOT_PLAIN_DATA), name).toEqual(
+        REQUEST_SPECS[name].check(NOT_PLAIN_DATA),
+      );
+      expect(REQUEST_SPECS[name].check(NOT_PLAIN_DATA), name).not.toBeNull();
+    }
+    for (const handler of Object.values(handlers)) expect(handler).not.toHaveBeenCalled();
   });
 
   test('a missing file.save path passes through to the service (needsPath is its answer)', async () => {

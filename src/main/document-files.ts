@@ -1,5 +1,5 @@
-import { readFile } from 'node:fs/promises';
-import { basename, extname, resolve } from 'node:path';
+import { readFile, realpath } from 'node:fs/promises';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import type {
   FileOpenResult,
   FileReadResult,
@@ -25,25 +25,34 @@ export const SAVE_FILTERS: readonly FileFilter[] = freezeFilters([
   { name: 'Markdown', extensions: ['md', 'markdown'] },
 ]);
 
-/** Extensions (lower case, with the dot) that `read` allows without a grant. */
+/** Extensions (lower case, with the dot) that `read` and `save` allow without a grant. */
 export const DOC_EXTENSIONS: ReadonlySet<string> = new Set(['.pwk', '.md', '.markdown', '.txt']);
 
 const DEFAULT_SAVE_NAME = 'Untitled.pwk';
+/** What `save` answers for a path the rule refuses. */
+export const SAVE_REFUSED = 'not a document path';
 const DIALOG_KIND = 'document';
 
 /** The document file service: the bridge's `file` handlers and the read grants behind them. */
 export interface DocumentFiles {
   /** Open dialog, then read the chosen file and grant it. */
   open(arg?: unknown): Promise<FileOpenResult>;
-  /** Read a known path without a dialog, if the read check allows it. */
+  /** Read a known path without a dialog, if the rule allows it and where it really leads. */
   read(path: unknown): Promise<FileReadResult>;
-  /** Write { path, content } atomically; no dialog, no read check. */
+  /**
+   * Write { path, content } atomically, without a dialog, under the same rule
+   * as `read`; through a symbolic link the linked file is written and the
+   * link stays.
+   */
   save(request: unknown): Promise<FileSaveResult>;
   /** Save dialog suggesting { defaultName } (else "Untitled.pwk"), then write { content } and grant the path. */
   saveAs(request: unknown): Promise<FileSaveAsResult>;
   /** Lets `read` open this path for the rest of the run; ignores anything but a non-empty string. */
   grantPath(path: unknown): void;
-  /** Whether `read` may open `path`: granted in this run, or ending in a document extension. */
+  /**
+   * Whether the name `path` passes the rule: granted in this run, or ending in
+   * a document extension. `read` and `save` also hold where it leads to it.
+   */
   isReadAllowed(path: string): boolean;
 }
 
@@ -62,7 +71,18 @@ export function createDocumentFiles(dialogs: DialogProvider): DocumentFiles {
   const isReadAllowed = (path: string): boolean => {
     if (typeof path !== 'string' || path === '') return false;
     const absolute = resolve(path);
-    return granted.has(absolute) || DOC_EXTENSIONS.has(extname(absolute).toLowerCase());
+    return granted.has(absolute) || isDocument(absolute);
+  };
+
+  // The file a request for `path` really reads or writes, or null when the
+  // rule refuses it. A granted path was chosen by the user, wherever it leads;
+  // any other must be a document both by its name and by where its links end,
+  // so "notes.md" linked to a system file is neither read nor written.
+  const allowedTarget = async (path: string): Promise<string | null> => {
+    const absolute = resolve(path);
+    const real = await realTarget(absolute);
+    if (granted.has(absolute) || granted.has(real)) return real;
+    return isDocument(absolute) && isDocument(real) ? real : null;
   };
 
   return {
@@ -87,7 +107,9 @@ export function createDocumentFiles(dialogs: DialogProvider): DocumentFiles {
     async read(path) {
       if (typeof path !== 'string' || path === '' || !isReadAllowed(path)) return { ok: false };
       try {
-        const content = decode(await readFile(path));
+        const target = await allowedTarget(path);
+        if (target === null) return { ok: false };
+        const content = decode(await readFile(target));
         return { ok: true, path, name: basename(path), content };
       } catch {
         return { ok: false };
@@ -99,7 +121,9 @@ export function createDocumentFiles(dialogs: DialogProvider): DocumentFiles {
       if (typeof content !== 'string') return { ok: false, error: 'invalid content' };
       if (typeof path !== 'string' || path === '') return { ok: false, needsPath: true };
       try {
-        await writeFileAtomic(path, content);
+        const target = await allowedTarget(path);
+        if (target === null) return { ok: false, error: SAVE_REFUSED };
+        await writeFileAtomic(target, content);
         return { ok: true, path, name: basename(path) };
       } catch (error) {
         return { ok: false, error: errorMessage(error) };
@@ -125,6 +149,25 @@ export function createDocumentFiles(dialogs: DialogProvider): DocumentFiles {
       }
     },
   };
+}
+
+const isDocument = (path: string) => DOC_EXTENSIONS.has(extname(path).toLowerCase());
+
+/**
+ * Where `absolute` leads once every symbolic link on the way is followed. A
+ * file not there yet resolves through its folder; a folder not there either
+ * leaves the path as it is (the read or write then fails on its own).
+ */
+async function realTarget(absolute: string): Promise<string> {
+  try {
+    return await realpath(absolute);
+  } catch {
+    try {
+      return join(await realpath(dirname(absolute)), basename(absolute));
+    } catch {
+      return absolute;
+    }
+  }
 }
 
 // Malformed sequences become U+FFFD; a leading byte-order mark is kept as text.

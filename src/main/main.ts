@@ -3,6 +3,12 @@ import { errorMessage } from '../bridge/error-message.js';
 import { dataDirFor } from './app-paths.js';
 import { startHost } from './host.js';
 
+// A promise some library let fail unheard must not end the process and, with
+// it, the writer's unsaved text: it is logged, and the host goes on.
+process.on('unhandledRejection', (reason) => {
+  console.error('unhandled rejection:', reason);
+});
+
 async function main(): Promise<number> {
   // `npm start -- book.pwk` runs in the package folder; npm keeps the caller's folder in INIT_CWD.
   const cwd = process.env.npm_lifecycle_event === 'start' ? process.env.INIT_CWD : undefined;

@@ -44,7 +44,8 @@ export interface TestHostOptions {
    * Serve a bare page instead of the application: the bridge and the window
    * chrome without the shell, for tests of the host's own contract that the
    * shell would otherwise take part in (it reads the opened path, the draft
-   * and the settings at start, and reports its own dirty flag).
+   * and the settings at start, reports its own dirty flag and menu state,
+   * and carries out the menu actions). The page holds one editable area.
    */
   bare?: boolean;
   /** The window chrome's file dialogs start in the document folder (not the user's home). */
@@ -71,10 +72,14 @@ export interface TestHost {
 }
 
 // Its icon is inline, so no favicon request is still in flight when a test
-// closes the window at once.
+// closes the window at once. Its one editable area fills the window where the
+// editor's surface does, under the same names, for tests that type into it.
 const BARE_PAGE =
   '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Penwick</title>' +
-  '<link rel="icon" href="data:,"></head><body></body></html>';
+  '<link rel="icon" href="data:,"></head><body>' +
+  '<editor-view><div class="pw-surface" contenteditable="true" ' +
+  'style="position:fixed;inset:0;padding:48px 24px;outline:none"></div></editor-view>' +
+  '</body></html>';
 
 async function fill(dir: string, files: Record<string, string> = {}) {
   await mkdir(dir, { recursive: true });

@@ -90,15 +90,20 @@ describe('the window keeps to the private origin', () => {
     });
     const inner = t.page.frames().filter((f) => f !== t.page.mainFrame());
     expect(inner).toHaveLength(2);
+    const outcomes: string[] = [];
     for (const frame of inner) {
+      // A sandboxed frame gets no bridge at all; any other frame's calls are refused.
       const outcome = await frame.evaluate(() =>
-        window.penwick.settings.load().then(
-          () => 'answered',
-          (e: Error) => `refused: ${e.message}`,
-        ),
+        window.penwick
+          ? window.penwick.settings.load().then(
+              () => 'answered',
+              (e: Error) => `refused: ${e.message}`,
+            )
+          : 'no bridge',
       );
-      expect(outcome).toMatch(/^refused/);
+      outcomes.push(outcome);
     }
+    expect(outcomes.sort()).toEqual(['no bridge', 'refused: bridge call refused']);
     expect(await t.page.evaluate(() => window.penwick.settings.load())).toEqual({});
     await t.page.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
   });

@@ -56,7 +56,10 @@ describe('the private origin', () => {
       csp: document
         .querySelector('meta[http-equiv="Content-Security-Policy"]')
         ?.getAttribute('content'),
+      icon: document.querySelector('link[rel="icon"]')?.getAttribute('href'),
     }));
+    // The browser fetches a page's icon past the routes; an inline one is never fetched.
+    expect(page.icon).toMatch(/^data:/);
     // The served page's own title is "Penwick" (above); the shell then names the document.
     expect(page).toMatchObject({ lang: 'en', theme: 'light' });
     expect(page.scripts[0]).toBe('/shell-adapter.js');

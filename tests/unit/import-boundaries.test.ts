@@ -65,7 +65,8 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
     may: ['renderer/lib/tree', 'renderer/lib/format'],
     node: false,
   },
-  { folder: 'renderer/lib/thesaurus', may: [], node: false },
+  // The thesaurus shares with the host the rule of which part of a selection is looked up.
+  { folder: 'renderer/lib/thesaurus', may: ['bridge'], node: false },
   { folder: 'renderer/lib/names', may: [], node: false },
   { folder: 'renderer/lib/appearance', may: [], node: false },
   { folder: 'renderer/lib/palette', may: [], node: false },

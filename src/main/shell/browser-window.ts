@@ -10,8 +10,9 @@ import {
 } from 'playwright-core';
 import type { MenuAction, Platform, SettingsRecord } from '../../bridge/contract.js';
 import type { MenuTemplate } from '../menu/menu-template.js';
-import { installPageBridge, type PageBridgeConfig } from '../../bridge/page-bridge.js';
+import { pageBridgeSource, type PageBridgeConfig } from '../../bridge/page-bridge.js';
 import { MESSAGE_NAMES, REQUEST_NAMES, REQUEST_SPECS } from '../../bridge/validate.js';
+import { installBridgeBinding, type BridgeBinding } from './bridge-binding.js';
 import {
   browserArgs,
   clampBounds,
@@ -37,7 +38,13 @@ import {
 } from './desktop-shell.js';
 import { findBrowser, NO_BROWSER_MESSAGE } from './find-browser.js';
 import { isWebAddress, systemOpener, type Opener } from './open-external.js';
-import { isPrivateUrl, servePrivateRequest, START_URL } from './private-origin.js';
+import {
+  APP_ORIGIN,
+  isPrivateUrl,
+  servePrivateRequest,
+  SERVED_POLICY,
+  START_URL,
+} from './private-origin.js';
 import { startSinkProxy, type SinkProxy } from './sink-proxy.js';
 
 /** The window's moving parts, for the window chrome and the e2e tests only. */
@@ -129,11 +136,13 @@ export class BrowserWindowShell implements DesktopShell {
   private readonly _options: BrowserShellOptions;
   private readonly _opener: Opener;
   private readonly _menuEvent = `penwick-menu-${randomUUID()}`;
+  private readonly _answerEvent = `penwick-answer-${randomUUID()}`;
   private readonly _binding = `__penwick_${randomUUID().replace(/-/g, '')}`;
   private readonly _log: (message: string, error?: unknown) => void;
   private _sink: SinkProxy | null = null;
   private _parts: WindowParts | null = null;
   private _chrome: ShellChrome = {};
+  private _bridgeBinding: BridgeBinding | null = null;
   private _menu: MenuTemplate | null = null;
   private _loaded = false;
   /** Set once the start page was first asked for; the splash before it is ours. */
@@ -199,23 +208,26 @@ export class BrowserWindowShell implements DesktopShell {
       if (other !== page) other.close().catch(() => {});
     });
     await context.route('**/*', (route) => this._route(route, page));
-    await context.exposeBinding(this._binding, (source, name: unknown, arg: unknown) => {
-      // Only the top frame of the app's own page may call: a sandboxed iframe
-      // reports its parent's address, so the frame object itself is compared.
-      if (source.page !== page || source.frame !== page.mainFrame() || !isPrivateUrl(page.url())) {
-        throw new Error('bridge call refused');
-      }
-      return this._options.bridge(name, arg);
+    const cdp = await context.newCDPSession(page);
+    // The host's own binding, not the driver's: the page can neither list its
+    // name nor reach an automation binding that would take any payload apart.
+    this._bridgeBinding = await installBridgeBinding(cdp, {
+      name: this._binding,
+      answerEvent: this._answerEvent,
+      origin: new URL(APP_ORIGIN).origin,
+      call: (name, arg) => this._options.bridge(name, arg),
+      log: this._log,
     });
     const config: PageBridgeConfig = {
       binding: this._binding,
+      answerEvent: this._answerEvent,
       menuEvent: this._menuEvent,
       platform: this.platform,
       requests: REQUEST_NAMES,
       noArg: REQUEST_NAMES.filter((n) => REQUEST_SPECS[n].noArg),
       messages: MESSAGE_NAMES,
     };
-    await context.addInitScript(installPageBridge, config);
+    await context.addInitScript(pageBridgeSource(config));
 
     page.on('dialog', (dialog) => this._dialog(dialog));
     page.on('load', () => {
@@ -240,7 +252,6 @@ export class BrowserWindowShell implements DesktopShell {
     page.on('close', () => this._windowGone());
     context.on('close', () => this._windowGone());
 
-    const cdp = await context.newCDPSession(page);
     this._parts = { context, page, cdp, sink: this._sink };
     await this._watchBounds(cdp);
     if (this._options.installChrome) {
@@ -370,7 +381,12 @@ export class BrowserWindowShell implements DesktopShell {
         dictionariesDir: this.paths.dictionariesDir,
       });
       await route
-        .fulfill({ status: res.status, contentType: res.contentType, body: res.body })
+        .fulfill({
+          status: res.status,
+          contentType: res.contentType,
+          headers: { 'Content-Security-Policy': SERVED_POLICY },
+          body: res.body,
+        })
         .catch(() => {});
       return;
     }
@@ -438,6 +454,8 @@ export class BrowserWindowShell implements DesktopShell {
     if (this._boundsTimer) clearInterval(this._boundsTimer);
     this._boundsTimer = null;
     this._chrome = {};
+    this._bridgeBinding?.dispose();
+    this._bridgeBinding = null;
     this._options.events?.closed?.();
   }
 }

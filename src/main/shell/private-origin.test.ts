@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -15,6 +15,11 @@ beforeAll(async () => {
   await writeFile(join(dirs.pagesDir, 'assets', 'app.JS'), 'export {}');
   await writeFile(join(dirs.dictionariesDir, 'fr.bdic'), 'bdic');
   await writeFile(join(base, 'secret'), 'key');
+  // Links inside the served folders: two lead out, one stays within.
+  await symlink(base, join(dirs.dictionariesDir, 'up'));
+  await symlink(join(base, 'secret'), join(dirs.dictionariesDir, 'leak.bdic'));
+  await symlink(join(dirs.pagesDir, 'assets', 'app.JS'), join(dirs.pagesDir, 'alias.js'));
+  await symlink(dirs.dictionariesDir, join(base, 'dicts-link'));
 });
 afterAll(() => rm(base, { recursive: true, force: true }));
 
@@ -58,5 +63,34 @@ describe('servePrivateRequest', () => {
   ])('%s answers %i', async (url, status, contentType, body) => {
     const res = await servePrivateRequest(url, dirs);
     expect({ ...res, body: res.body.toString() }).toEqual({ status, contentType, body });
+  });
+});
+
+describe('servePrivateRequest through symbolic links', () => {
+  const body = async (url: string, served = dirs) => {
+    const res = await servePrivateRequest(url, served);
+    return { status: res.status, body: res.body.toString() };
+  };
+
+  test.each([
+    ['a folder link leading out', 'https://app.invalid/dictionaries/up/secret'],
+    ['a file link leading out', 'https://app.invalid/dictionaries/leak.bdic'],
+    ['a folder link leading out, to a folder', 'https://app.invalid/dictionaries/up/'],
+  ])('%s answers 404', async (_, url) => {
+    expect(await body(url)).toEqual({ status: 404, body: 'Not found' });
+  });
+
+  test('a link within the folder serves, typed by the name asked for', async () => {
+    const res = await servePrivateRequest('https://app.invalid/alias.js', dirs);
+    expect(res.status).toBe(200);
+    expect(res.contentType).toBe('text/javascript; charset=utf-8');
+  });
+
+  test('a served folder that is itself a link serves its files', async () => {
+    const linked = { ...dirs, dictionariesDir: join(base, 'dicts-link') };
+    expect(await body('https://app.invalid/dictionaries/fr.bdic', linked)).toEqual({
+      status: 200,
+      body: 'bdic',
+    });
   });
 });

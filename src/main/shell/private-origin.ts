@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
 /**
@@ -9,6 +9,15 @@ export const APP_ORIGIN = 'https://app.invalid/';
 
 const ORIGIN = new URL(APP_ORIGIN).origin;
 const HOST = new URL(APP_ORIGIN).host;
+
+/**
+ * The content policy the host sends with every file it serves, on top of any
+ * the page sets itself: connections go to the private origin over https only.
+ * A policy source of 'self' would also admit a WebSocket to the same name,
+ * which no route sees; a worker, which gets no policy from its page, is held
+ * by this one too.
+ */
+export const SERVED_POLICY = `connect-src ${ORIGIN}`;
 
 /** The start page's address. */
 export const START_URL = `${APP_ORIGIN}index.html`;
@@ -72,20 +81,19 @@ export function contentTypeFor(file: string): string {
 /** Thrown by `resolveRendererPath` for a path whose percent-encoding is broken. */
 export class BadRequestError extends Error {}
 
-function inside(dir: string, relative: string): string | null {
-  const base = normalize(dir);
-  const target = normalize(join(base, relative));
+function isWithin(base: string, target: string): boolean {
   const prefix = base.endsWith(sep) ? base : base + sep;
-  return target === base || target.startsWith(prefix) ? target : null;
+  return target === base || target.startsWith(prefix);
 }
 
-/**
- * The file a private-origin path names, or null when it climbs out of its
- * directory. `pathname` is the address's path as the URL syntax gives it (plain
- * dot segments already resolved); percent-encoded ones are decoded here and
- * then held to the directory. Throws `BadRequestError` on broken encoding.
- */
-export function resolveRendererPath(pathname: string, dirs: ServedDirs): string | null {
+function inside(dir: string, relative: string): { dir: string; file: string } | null {
+  const base = normalize(dir);
+  const file = normalize(join(base, relative));
+  return isWithin(base, file) ? { dir: base, file } : null;
+}
+
+// The served folder and the file in it that a path names, before any link is followed.
+function locate(pathname: string, dirs: ServedDirs): { dir: string; file: string } | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -101,6 +109,30 @@ export function resolveRendererPath(pathname: string, dirs: ServedDirs): string 
   return inside(dirs.pagesDir, relative);
 }
 
+/**
+ * The file a private-origin path names, or null when it climbs out of its
+ * directory. `pathname` is the address's path as the URL syntax gives it (plain
+ * dot segments already resolved); percent-encoded ones are decoded here and
+ * then held to the directory. Throws `BadRequestError` on broken encoding.
+ */
+export function resolveRendererPath(pathname: string, dirs: ServedDirs): string | null {
+  return locate(pathname, dirs)?.file ?? null;
+}
+
+/**
+ * The file a located path really is once links are followed, or null when it
+ * is not there or its links lead out of the served folder (taken with its own
+ * links followed, so a folder that is itself a link still serves).
+ */
+async function realFileWithin(dir: string, file: string): Promise<string | null> {
+  try {
+    const [base, real] = await Promise.all([realpath(dir), realpath(file)]);
+    return isWithin(base, real) ? real : null;
+  } catch {
+    return null;
+  }
+}
+
 const text = (status: number, body: string): ServedResponse => ({
   status,
   contentType: 'text/plain; charset=utf-8',
@@ -109,23 +141,31 @@ const text = (status: number, body: string): ServedResponse => ({
 
 /**
  * The answer to one request of the private origin: the file's bytes with its
- * content type, 404 "Not found" for a path outside the two directories or
- * naming no readable file, 400 "Bad request" for a malformed address. The
- * empty path serves the start page. Never throws.
+ * content type, 404 "Not found" for a path outside the two directories (also
+ * through a symbolic link inside one) or naming no readable file, 400 "Bad
+ * request" for a malformed address. The empty path serves the start page.
+ * Never throws.
  */
 export async function servePrivateRequest(url: string, dirs: ServedDirs): Promise<ServedResponse> {
-  let file: string | null;
+  let located: { dir: string; file: string } | null;
   try {
     const parsed = new URL(url);
     if (parsed.origin !== ORIGIN) return text(404, 'Not found');
     const pathname = parsed.pathname === '/' ? '/index.html' : parsed.pathname;
-    file = resolveRendererPath(pathname, dirs);
+    located = locate(pathname, dirs);
   } catch {
     return text(400, 'Bad request');
   }
+  if (located === null) return text(404, 'Not found');
+  const file = await realFileWithin(located.dir, located.file);
   if (file === null) return text(404, 'Not found');
   try {
-    return { status: 200, contentType: contentTypeFor(file), body: await readFile(file) };
+    // Typed by the name asked for: a link's target may be named otherwise.
+    return {
+      status: 200,
+      contentType: contentTypeFor(located.file),
+      body: await readFile(file),
+    };
   } catch {
     return text(404, 'Not found');
   }

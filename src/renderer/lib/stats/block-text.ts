@@ -2,25 +2,8 @@
 // no layout is read, so it is cheap on every selection change and never
 // forces off-screen blocks to be laid out.
 
-const BLOCKS = new Set([
-  'DIV',
-  'P',
-  'H1',
-  'H2',
-  'H3',
-  'H4',
-  'H5',
-  'H6',
-  'BLOCKQUOTE',
-  'UL',
-  'OL',
-  'LI',
-  'PRE',
-  'HR',
-]);
+import { BLOCK_ELEMENT_KINDS, ELEMENT_NODE, TEXT_NODE, kindOf } from '../tree/content-tree.js';
 
-const TEXT_NODE = 3;
-const ELEMENT_NODE = 1;
 const FRAGMENT_NODE = 11;
 
 function walkChildren(node: Node, out: string[]): void {
@@ -31,9 +14,9 @@ function walkNode(node: Node, out: string[]): void {
   if (node.nodeType === TEXT_NODE) {
     out.push((node as Text).data);
   } else if (node.nodeType === ELEMENT_NODE) {
-    const tag = (node as Element).tagName;
-    if (tag === 'BR') out.push('\n');
-    else if (BLOCKS.has(tag)) {
+    const kind = kindOf(node as Element);
+    if (kind === 'br') out.push('\n');
+    else if (BLOCK_ELEMENT_KINDS.has(kind)) {
       breakLine(out);
       walkChildren(node, out);
       breakLine(out);
@@ -49,7 +32,7 @@ function breakLine(out: string[]): void {
 
 /** True when `node` is an element that starts and ends a line of the block text. */
 export function isBlockElement(node: Node): boolean {
-  return node.nodeType === ELEMENT_NODE && BLOCKS.has((node as Element).tagName);
+  return node.nodeType === ELEMENT_NODE && BLOCK_ELEMENT_KINDS.has(kindOf(node as Element));
 }
 
 /** The text of `root` with a line break at every block boundary and `br`. */
