@@ -3,6 +3,8 @@ import { caretToOffset, locateCaret } from '../../lib/editing/caret-offset.js';
 import { rangeBlockText } from '../../lib/stats/block-text.js';
 import { DocumentCounter } from '../../lib/stats/document-counter.js';
 import { exportMarkup } from '../../lib/format/export-markup.js';
+import { buildModel, type ModelOptions } from '../../lib/export/build-model.js';
+import type { ExportModel } from '../../lib/export/export-model.js';
 import {
   selectionStatsOf,
   type DocumentStats,
@@ -167,6 +169,15 @@ export class EditorView extends ElementBase {
     const copy = this.surface.cloneNode(true) as Element;
     removeMarks(copy);
     return exportMarkup(copy);
+  }
+
+  /**
+   * The export model of the document, for the RTF, DOCX and PDF exports; a
+   * picture the page redrew as PNG (`options.redrawn`) stands in for one
+   * those formats cannot carry. Reads the surface, never changes it.
+   */
+  getModel(options?: ModelOptions): ExportModel {
+    return buildModel(this.surface, options);
   }
 
   // ---- Focus, caret and scrolling ----
