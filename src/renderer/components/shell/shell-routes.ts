@@ -50,4 +50,7 @@ export const SHELL_ROUTES: Readonly<Record<string, ShellRoute>> = {
   'preview-close': (shell) => shell.editor.focus(),
   'backups-close': (shell) => shell.editor.focus(),
   'export-options-close': (shell) => shell.editor.focus(),
+  'palette-close': (shell) => shell.editor.focus(),
+  'names-close': (shell) => shell.editor.focus(),
+  'synonyms-close': (shell) => shell.editor.focus(),
 };
