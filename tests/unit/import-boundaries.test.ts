@@ -60,6 +60,7 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
     node: false,
   },
   { folder: 'renderer/lib/lint', may: ['renderer/lib/tree'], node: false },
+  { folder: 'renderer/lib/find', may: ['renderer/lib/tree'], node: false },
   {
     folder: 'renderer/lib/history',
     may: ['renderer/lib/tree', 'renderer/lib/format'],

@@ -1,4 +1,5 @@
 import type { EditorFeatureFactory } from './feature.js';
+import { find } from './find.js';
 import { formatting } from './formatting.js';
 
 /**
@@ -6,4 +7,4 @@ import { formatting } from './formatting.js';
  * this order too, so the grammar popover comes before note markers and note
  * markers before image selection.
  */
-export const EDITOR_FEATURES: EditorFeatureFactory[] = [formatting];
+export const EDITOR_FEATURES: EditorFeatureFactory[] = [formatting, find];
