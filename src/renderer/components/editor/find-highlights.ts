@@ -39,7 +39,11 @@ export function canHighlight(doc: Document): boolean {
  * the active layer above it; an empty list or a null active match removes
  * its layer. Nothing happens where highlights cannot be painted.
  */
-export function paintMatches(doc: Document, ranges: readonly Range[], active: Range | null): void {
+export function paintMatches(
+  doc: Document,
+  ranges: readonly AbstractRange[],
+  active: AbstractRange | null,
+): void {
   const layers = registry(doc);
   if (!layers) return;
   adoptStyles(doc);
@@ -53,7 +57,7 @@ export function paintMatches(doc: Document, ranges: readonly Range[], active: Ra
 }
 
 /** Paints only the active layer again (null removes it), leaving the match layer as it is. */
-export function paintActive(doc: Document, active: Range | null): void {
+export function paintActive(doc: Document, active: AbstractRange | null): void {
   const layers = registry(doc);
   if (!layers) return;
   if (active) {

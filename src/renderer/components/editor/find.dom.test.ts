@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { caretToOffset } from '../../lib/editing/caret-offset.js';
+import { findMatches } from '../../lib/find/find-matches.js';
+import { buildSearchIndex } from '../../lib/find/search-index.js';
 import { novelHtml } from '../../lib/testing/novel-fixture.js';
+import { pick, randomInt, seededRandom } from '../../lib/testing/random.js';
+import { engineCommand, pasteHtml } from './testing/browser-input.js';
 import { FIND_ACTIVE_LAYER, FIND_LAYER } from './find-highlights.js';
 import { loadTree, mountEditor, treeOf, type MountedEditor } from './testing/editor-fixture.js';
 
@@ -21,9 +25,16 @@ afterEach(() => {
 });
 
 const layer = (name: string) => CSS.highlights.get(name);
+/** The text under a painted range (static or live). */
+function textOf(r: AbstractRange): string {
+  const range = document.createRange();
+  range.setStart(r.startContainer, r.startOffset);
+  range.setEnd(r.endContainer, r.endOffset);
+  return range.toString();
+}
 /** The text of every range painted in the match layer, in document order. */
-const painted = () => [...(layer(FIND_LAYER) ?? [])].map((r) => r.toString());
-const activeText = () => [...(layer(FIND_ACTIVE_LAYER) ?? [])].map((r) => r.toString());
+const painted = () => [...(layer(FIND_LAYER) ?? [])].map(textOf);
+const activeText = () => [...(layer(FIND_ACTIVE_LAYER) ?? [])].map(textOf);
 
 /** Puts the caret at `offset` of the first text node of top-level block `block`, as a click would. */
 async function caretIn(block: number, offset: number): Promise<void> {
@@ -149,6 +160,43 @@ describe('searching', () => {
     m.editor.replaceAll('dog');
     expect(m.editor.refreshSearch('cat', false)).toEqual({ total: 0, current: 0 });
   });
+});
+
+describe('reading only what changed', () => {
+  const KEYS = [
+    'the ',
+    'e',
+    '{Enter}',
+    '{Backspace}',
+    '{Delete}',
+    '{Shift>}{Enter}{/Shift}',
+    '{Shift>}{ArrowDown}{/Shift}{Backspace}',
+    '{Control>}b{/Control}th',
+    '{Control>}z{/Control}',
+    '{Control>}{Shift>}z{/Shift}{/Control}',
+  ];
+
+  test.each([1, 2])(
+    'after every edit, a refresh finds exactly what a fresh reading finds (seed %i)',
+    async (seed) => {
+      await loadTree(m.editor, novelHtml({ words: 600, seed }));
+      const random = seededRandom(seed);
+      m.editor.search('the', false, true);
+      for (let step = 0; step < 25; step++) {
+        const block = randomInt(random, m.surface.children.length);
+        await caretIn(block, 0);
+        const roll = random();
+        if (roll < 0.1) await pasteHtml('<p>the one</p><p>and the other</p>');
+        else if (roll < 0.2) await engineCommand('deleteWordBackward');
+        else await userEvent.keyboard(pick(random, KEYS));
+        field.focus();
+        const fresh = findMatches(buildSearchIndex(m.surface), 'the', true);
+        expect(m.editor.refreshSearch('the', true).total).toBe(fresh.length);
+        const flat = m.surface.textContent!;
+        expect(painted()).toEqual(fresh.map((f) => flat.slice(f.start, f.end)));
+      }
+    },
+  );
 });
 
 describe('closing find', () => {

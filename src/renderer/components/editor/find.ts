@@ -4,11 +4,16 @@
 // text or every match in one pass over the text nodes.
 
 import { caretToOffset, locateCaret } from '../../lib/editing/caret-offset.js';
-import { rangeInside } from '../../lib/editing/selection.js';
+import { rangeInside, topLevelChild } from '../../lib/editing/selection.js';
 import { findMatches, isReplaceable, type FlatMatch } from '../../lib/find/find-matches.js';
 import { foldCase } from '../../lib/find/fold-case.js';
 import { mapOffset, replaceMatches, type FlatEdit } from '../../lib/find/replace-matches.js';
-import { buildSearchIndex, rangeOf, type SearchIndex } from '../../lib/find/search-index.js';
+import {
+  boundsOf,
+  buildSearchIndex,
+  type SearchIndex,
+  type SegmentCache,
+} from '../../lib/find/search-index.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { canHighlight, paintActive, paintMatches } from './find-highlights.js';
 import { revealRange } from './reveal.js';
@@ -52,8 +57,13 @@ class Finder implements FindFeature {
   readonly name = FIND_FEATURE;
 
   private _matches: FlatMatch[] = [];
-  private _ranges: Range[] = [];
+  // Every match is painted from a static range: a live range costs the
+  // engine work on every edit of the document, and a novel holds thousands
+  // of matches. Only the active match is held as a live range, which
+  // follows the text until it is replaced.
+  private _painted: StaticRange[] = [];
   private _active = -1;
+  private _activeRange: Range | null = null;
   private _query = '';
   private _whole = false;
   /** Whether the writer moved from match to match since the last search. */
@@ -64,13 +74,16 @@ class Finder implements FindFeature {
   private _origin: number | null = null;
   private _revealed = false;
   private _index: SearchIndex | null = null;
+  /** The text of each top-level block as last read; a block that changes is forgotten. */
+  private _cache: SegmentCache = new WeakMap();
   private _stale = true;
   private _observing = false;
+  private _idle = 0;
   private readonly _observer: MutationObserver;
 
   constructor(private readonly _editor: EditorContext) {
     const View = _editor.surface.ownerDocument.defaultView!;
-    this._observer = new View.MutationObserver(() => (this._stale = true));
+    this._observer = new View.MutationObserver((records) => this._absorb(records));
   }
 
   // ---- Operations ----
@@ -98,27 +111,25 @@ class Finder implements FindFeature {
   }
 
   findNext(dir = 1): FindRecord {
+    // Positions found before an edit may point into changed text.
+    if (this._changed()) this._run(this._query, this._whole, this._active);
     const n = this._matches.length;
     if (n === 0) return { total: 0, current: 0 };
     const step = dir < 0 ? -1 : 1;
-    this._active =
-      this._active < 0 ? (step > 0 ? 0 : n - 1) : (((this._active + step) % n) + n) % n;
+    this._setActive(
+      this._active < 0 ? (step > 0 ? 0 : n - 1) : (((this._active + step) % n) + n) % n,
+    );
     this._stepped = true;
-    paintActive(this._doc(), this._ranges[this._active]);
     this._reveal();
     return this._record();
   }
 
   clearSearch(): void {
-    this._matches = [];
-    this._ranges = [];
-    this._active = -1;
+    this._dropMatches();
     this._session = false;
     this._stepped = false;
     this._origin = null;
     this._revealed = false;
-    this._forgetIndex();
-    paintMatches(this._doc(), [], null);
   }
 
   caretToActiveMatch(): boolean {
@@ -132,7 +143,7 @@ class Finder implements FindFeature {
       }
       return false;
     }
-    const caret = this._ranges[this._active].cloneRange();
+    const caret = this._activeRange!.cloneRange();
     caret.collapse(false);
     this._editor.rememberedCaret = caret;
     return true;
@@ -152,12 +163,11 @@ class Finder implements FindFeature {
     if (!isReplaceable(this._index!, this._matches[noted])) {
       // Overwriting a match that runs into the next block would merge the
       // two (or delete a picture or a note inside it): step over it instead.
-      this._active = (noted + 1) % this._matches.length;
-      paintActive(this._doc(), this._ranges[this._active]);
+      this._setActive((noted + 1) % this._matches.length);
       this._reveal();
       return this._record();
     }
-    this._type(this._ranges[noted], replacement ?? '');
+    this._type(this._activeRange!, replacement ?? '');
     this._run(this._query, this._whole, noted);
     this._reveal();
     return this._record();
@@ -173,7 +183,6 @@ class Finder implements FindFeature {
     if (targets.length === 0) return { ...this._record(), replaced: 0 };
     const places = this._notePlaces();
     const edits = replaceMatches(index, targets, replacement ?? '');
-    this._forgetIndex();
     this._restorePlaces(places, edits);
     this._editor.notifyChange();
     this._run(this._query, this._whole, this._active);
@@ -188,16 +197,18 @@ class Finder implements FindFeature {
 
   contentReplaced(): void {
     // The matches belong to the document that was there.
-    this._matches = [];
-    this._ranges = [];
-    this._active = -1;
+    this._dropMatches();
     this._forgetIndex();
-    paintMatches(this._doc(), [], null);
+    this._readSoon();
+  }
+
+  connected(): void {
+    this._readSoon();
   }
 
   disconnected(): void {
+    this._dropMatches();
     this._forgetIndex();
-    paintMatches(this._doc(), [], null);
   }
 
   // ---- Internals ----
@@ -215,28 +226,96 @@ class Finder implements FindFeature {
     this._query = query ?? '';
     this._whole = !!wholeWord;
     this._matches = [];
-    this._ranges = [];
+    this._painted = [];
     this._active = -1;
+    this._activeRange = null;
     const doc = this._doc();
     if (this._query !== '' && canHighlight(doc)) {
+      const View = doc.defaultView!;
       const index = this._readIndex();
       for (const match of findMatches(index, this._query, this._whole)) {
-        const range = rangeOf(index, match.start, match.end);
-        if (!range) continue;
+        const bounds = boundsOf(index, match.start, match.end);
+        if (!bounds) continue;
         this._matches.push(match);
-        this._ranges.push(range);
+        this._painted.push(new View.StaticRange(bounds));
       }
       const n = this._matches.length;
-      if (n) this._active = keep === null ? 0 : Math.min(Math.max(keep, 0), n - 1);
+      if (n) {
+        this._active = keep === null ? 0 : Math.min(Math.max(keep, 0), n - 1);
+        this._activeRange = this._liveRange(this._active);
+      }
     }
-    paintMatches(doc, this._ranges, this._active >= 0 ? this._ranges[this._active] : null);
+    paintMatches(doc, this._painted, this._activeRange);
+  }
+
+  /** Makes match `i` the active one and paints it. */
+  private _setActive(i: number): void {
+    this._active = i;
+    this._activeRange = this._liveRange(i);
+    paintActive(this._doc(), this._activeRange);
+  }
+
+  private _liveRange(i: number): Range | null {
+    const b = this._painted[i];
+    if (!b) return null;
+    const range = this._doc().createRange();
+    try {
+      range.setStart(b.startContainer, b.startOffset);
+      range.setEnd(b.endContainer, b.endOffset);
+    } catch {
+      return null;
+    }
+    return range;
+  }
+
+  /** Forgets the matches and takes both layers away. */
+  private _dropMatches(): void {
+    this._matches = [];
+    this._painted = [];
+    this._active = -1;
+    this._activeRange = null;
+    paintMatches(this._doc(), [], null);
+  }
+
+  /**
+   * Reads the document while the page is idle, so the first search finds
+   * it read; from then on only blocks that change are read again.
+   */
+  private _readSoon(): void {
+    const view = this._doc().defaultView;
+    if (!view?.requestIdleCallback || this._idle) return;
+    this._idle = view.requestIdleCallback(() => {
+      this._idle = 0;
+      if (this._editor.surface.isConnected) this._readIndex();
+    });
+  }
+
+  /** True when the document changed since it was last read. */
+  private _changed(): boolean {
+    this._absorb(this._observer.takeRecords());
+    return this._stale || !this._index;
+  }
+
+  /** Forgets the blocks that `records` changed, so the next read takes them afresh. */
+  private _absorb(records: MutationRecord[]): void {
+    if (records.length === 0) return;
+    this._stale = true;
+    const surface = this._editor.surface;
+    for (const record of records) {
+      if (record.target === surface) {
+        // A block may have changed while it was out of the document (an undo puts it back).
+        for (const node of record.addedNodes) this._cache.delete(node);
+        continue;
+      }
+      const top = topLevelChild(surface, record.target);
+      if (top) this._cache.delete(top);
+    }
   }
 
   /** The index of the document as it is now: read again only after a change. */
   private _readIndex(): SearchIndex {
-    const changed = this._observer.takeRecords().length > 0;
-    if (this._index && !this._stale && !changed) return this._index;
-    this._index = buildSearchIndex(this._editor.surface);
+    if (!this._changed()) return this._index!;
+    this._index = buildSearchIndex(this._editor.surface, this._cache);
     this._stale = false;
     if (!this._observing) {
       this._observer.observe(this._editor.surface, {
@@ -250,7 +329,10 @@ class Finder implements FindFeature {
   }
 
   private _forgetIndex(): void {
+    if (this._idle) this._doc().defaultView?.cancelIdleCallback(this._idle);
+    this._idle = 0;
     this._index = null;
+    this._cache = new WeakMap();
     this._stale = true;
     if (this._observing) {
       this._observer.disconnect();
@@ -264,17 +346,14 @@ class Finder implements FindFeature {
    * the same number and its text is still the query.
    */
   private _holdsQuery(i: number): boolean {
-    const range = this._ranges[i];
+    const range = this._activeRange;
     if (!range || !rangeInside(this._editor.surface, range)) return false;
-    const changed = this._stale || this._observer.takeRecords().length > 0;
-    if (changed) {
-      if (foldCase(range.toString()) !== foldCase(this._query)) return false;
-      const before = range.cloneRange();
-      this._run(this._query, this._whole, i);
-      const now = this._ranges[i];
-      if (!now || !sameRange(now, before)) return false;
-    }
-    return true;
+    if (!this._changed()) return true;
+    if (foldCase(range.toString()) !== foldCase(this._query)) return false;
+    const before = range.cloneRange();
+    this._run(this._query, this._whole, i);
+    const now = this._activeRange as Range | null;
+    return !!now && this._active === i && sameRange(now, before);
   }
 
   /** Overwrites `range` as typed text, so the replacement joins the undo history. */
@@ -289,7 +368,7 @@ class Finder implements FindFeature {
 
   private _reveal(): void {
     const container = this._editor.scrollContainer();
-    const range = this._active >= 0 ? this._ranges[this._active] : null;
+    const range = this._activeRange;
     if (!container || !range) return;
     revealRange(container, range);
     this._revealed = true;

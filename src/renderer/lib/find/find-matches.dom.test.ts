@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { buildTree } from '../testing/build-tree.js';
 import { findMatches, isReplaceable } from './find-matches.js';
 import { mapOffset, replaceMatches } from './replace-matches.js';
-import { buildSearchIndex, rangeOf } from './search-index.js';
+import { boundsOf, buildSearchIndex } from './search-index.js';
 
 /** A root holding the tree of `html`. */
 function rootOf(html: string): HTMLElement {
@@ -105,12 +105,21 @@ describe('what a replacement may cover', () => {
   });
 });
 
+/** The range over a match. */
+function rangeOver(index: ReturnType<typeof buildSearchIndex>, start: number, end: number): Range {
+  const bounds = boundsOf(index, start, end)!;
+  const range = document.createRange();
+  range.setStart(bounds.startContainer, bounds.startOffset);
+  range.setEnd(bounds.endContainer, bounds.endOffset);
+  return range;
+}
+
 describe('the range of a match', () => {
   test('ends in the last text it covers, not at the start of the next block', () => {
     const root = rootOf('<div>the end</div><div>next</div>');
     const index = buildSearchIndex(root);
     const [match] = findMatches(index, 'end');
-    const range = rangeOf(index, match.start, match.end)!;
+    const range = rangeOver(index, match.start, match.end);
     expect(range.toString()).toBe('end');
     expect(range.endContainer.parentNode).toBe(root.firstChild);
   });
@@ -119,7 +128,7 @@ describe('the range of a match', () => {
     const root = rootOf('<div>before</div><div><strong>next</strong> one</div>');
     const index = buildSearchIndex(root);
     const [match] = findMatches(index, 'next');
-    const range = rangeOf(index, match.start, match.end)!;
+    const range = rangeOver(index, match.start, match.end);
     expect(range.startContainer.parentNode!.nodeName).toBe('STRONG');
     expect(range.startOffset).toBe(0);
   });

@@ -7,7 +7,7 @@
 // while one whose node has left the tree does nothing.
 
 import { ELEMENT_NODE, BLOCK_ELEMENT_KINDS } from '../tree/content-tree.js';
-import { nodeHolding, type SearchIndex } from './search-index.js';
+import { textsIn, type SearchIndex } from './search-index.js';
 import type { FlatMatch } from './find-matches.js';
 
 /** Inline elements that mean nothing once empty. */
@@ -52,31 +52,24 @@ export function replaceMatches(
   matches: readonly FlatMatch[],
   replacement: string,
 ): FlatEdit[] {
-  const { nodes } = index;
-  const cuts = new Map<number, Cut[]>();
-  const add = (node: number, cut: Cut) => {
-    const list = cuts.get(node);
-    if (list) list.push(cut);
-    else cuts.set(node, [cut]);
-  };
+  const cuts = new Map<Text, Cut[]>();
   const edits: FlatEdit[] = [];
   for (const match of matches) {
-    const first = nodeHolding(nodes, match.start);
-    const last = nodeHolding(nodes, match.end - 1);
-    if (first < 0 || last < 0) continue;
-    for (let k = first; k <= last; k++) {
-      const { start } = nodes[k];
-      const length = nodes[k].node.data.length;
-      add(k, {
+    const texts = textsIn(index, match.start, match.end);
+    if (texts.length === 0) continue;
+    texts.forEach(({ node, start }, k) => {
+      const cut = {
         from: Math.max(match.start, start) - start,
-        to: Math.min(match.end, start + length) - start,
-        insert: k === first ? replacement : '',
-      });
-    }
+        to: Math.min(match.end, start + node.data.length) - start,
+        insert: k === 0 ? replacement : '',
+      };
+      const list = cuts.get(node);
+      if (list) list.push(cut);
+      else cuts.set(node, [cut]);
+    });
     edits.push({ start: match.start, end: match.end, length: replacement.length });
   }
-  for (const [k, list] of cuts) {
-    const old = nodes[k].node;
+  for (const [old, list] of cuts) {
     let data = '';
     let at = 0;
     for (const cut of list) {
