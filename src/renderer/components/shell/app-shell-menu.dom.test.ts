@@ -51,8 +51,6 @@ describe('features this build does not have yet', () => {
     ['page-break', 'Page breaks: not available yet'],
     ['insert-image', 'Pictures: not available yet'],
     ['toggle-bookmark', 'Bookmarks: not available yet'],
-    ['find', 'Find: not available yet'],
-    ['replace', 'Find: not available yet'],
   ])('%s shows "%s" and changes nothing', async (action, message) => {
     const mm = await withBook();
     const before = mm.shell.editor.getMarkdown();
