@@ -261,7 +261,7 @@ describe('failures', () => {
         throw new Error('writer broke');
       },
     };
-    build([...EXPORT_FORMATS, broken]);
+    build([...EXPORT_FORMATS.filter((f) => f.command !== broken.command), broken]);
     host.answers = [new Error('bridge gone')];
     await commands.run('export-md');
     await commands.run('export-rtf');

@@ -4,6 +4,8 @@
 // send the file to the host's save dialog and report failures.
 import type { PenwickBridge } from '../../../bridge/contract.js';
 import type { DescriptionField } from '../../lib/format/meta.js';
+import type { ModelOptions } from '../../lib/export/build-model.js';
+import type { ExportModel } from '../../lib/export/export-model.js';
 import type { Pacing } from '../../lib/export/work.js';
 import type { ExportDialogRequest, ExportSettings } from './export-options-modal.js';
 
@@ -21,6 +23,8 @@ export interface ExportEditor {
   getPureMarkdown(): string;
   /** The document as plain text, blocks on lines of their own. */
   getText(): string;
+  /** The export model of the RTF, DOCX and PDF writers. */
+  getModel(options?: ModelOptions): ExportModel;
 }
 
 /** What the exports read from the application, always as it stands at the time. */

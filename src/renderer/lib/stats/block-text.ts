@@ -2,34 +2,16 @@
 // no layout is read, so it is cheap on every selection change and never
 // forces off-screen blocks to be laid out.
 
-const BLOCKS = new Set([
-  'DIV',
-  'P',
-  'H1',
-  'H2',
-  'H3',
-  'H4',
-  'H5',
-  'H6',
-  'BLOCKQUOTE',
-  'UL',
-  'OL',
-  'LI',
-  'PRE',
-  'HR',
-]);
-
-const TEXT_NODE = 3;
-const ELEMENT_NODE = 1;
+import { BLOCK_ELEMENT_KINDS, ELEMENT_NODE, TEXT_NODE, kindOf } from '../tree/content-tree.js';
 
 function walk(node: Node, out: string[]): void {
   for (let child = node.firstChild; child; child = child.nextSibling) {
     if (child.nodeType === TEXT_NODE) {
       out.push((child as Text).data);
     } else if (child.nodeType === ELEMENT_NODE) {
-      const tag = (child as Element).tagName;
-      if (tag === 'BR') out.push('\n');
-      else if (BLOCKS.has(tag)) {
+      const kind = kindOf(child as Element);
+      if (kind === 'br') out.push('\n');
+      else if (BLOCK_ELEMENT_KINDS.has(kind)) {
         breakLine(out);
         walk(child, out);
         breakLine(out);
