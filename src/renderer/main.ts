@@ -2,5 +2,7 @@
 // shell on the page, which builds the rest and boots.
 import './styles/layout.css';
 import { APP_SHELL_TAG } from './components/shell/app-shell.js';
+import './components/thesaurus/synonyms-modal.js';
+import './components/names/name-generator-modal.js';
 
 document.body.replaceChildren(document.createElement(APP_SHELL_TAG));

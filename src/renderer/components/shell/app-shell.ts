@@ -12,6 +12,8 @@ import '../editor/editor-view.js';
 import { EDITOR_VIEW_TAG, type EditorView } from '../editor/editor-view.js';
 import { FOCUS_MODE_CLASS } from '../editor/editor-styles.js';
 import '../toolbar/editor-toolbar.js';
+import { nameGeneratorOptions } from '../names/name-request.js';
+import { synonymsOptions } from '../thesaurus/synonyms-request.js';
 import { menuOperations } from './menu-table.js';
 import { createParts, type ShellParts } from './shell-parts.js';
 import { SHELL_ROUTES } from './shell-routes.js';
@@ -171,9 +173,33 @@ export class AppShell extends HTMLElement {
     this.parts.notes?.toggle?.();
   }
 
-  /** Opens the synonyms dialog for a word, when the dialog is present. */
+  /**
+   * Opens the synonyms dialog for the selection toolbar's word; a pick
+   * replaces the word in the editor's remembered selection, in its case.
+   */
   openSynonyms(word: string): void {
-    (this.parts.synonyms as { open?(request: { word: string }): void } | null)?.open?.({ word });
+    const dialog = this.parts.synonyms;
+    const options = synonymsOptions(word, {
+      bridge: this.bridge,
+      settings: this.session.settings,
+      saveSettings: () => this.session._persistSettings(),
+      selectedText: () => this.editor.getSelectedText(),
+      replaceSelection: (text) => this.editor.replaceSelection(text),
+      flash: (message) => this.statusBar.flash(message),
+      log: (message, error) => console.error(message, error ?? ''),
+    });
+    if (options) dialog?.open?.(options);
+  }
+
+  /** Opens the random name dialog, when present; the name picked goes in at the caret. */
+  openNameGenerator(): void {
+    this.parts.nameGenerator?.open?.(
+      nameGeneratorOptions({
+        settings: this.session.settings,
+        saveSettings: () => this.session._persistSettings(),
+        insertAtCaret: (text) => this.editor.insertAtCaret(text),
+      }),
+    );
   }
 
   /**

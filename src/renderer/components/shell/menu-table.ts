@@ -19,5 +19,6 @@ export function menuOperations(shell: AppShell): Record<string, MenuOperation> {
     'toggle-focus': () => shell.toggleFocusMode(),
     'toggle-outline': () => shell.toggleOutline(),
     'toggle-grammar': () => session.toggleGrammarCheck(),
+    'name-generator': () => shell.openNameGenerator(),
   };
 }

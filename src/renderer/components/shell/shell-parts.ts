@@ -6,6 +6,8 @@
 // with part of its interface and grow.
 
 import type { DocMeta } from '../../lib/shell/document-state.js';
+import type { NameGeneratorOptions } from '../names/name-generator-modal.js';
+import type { SynonymsOptions } from '../thesaurus/synonyms-modal.js';
 import type { DrawerMenuState } from '../../lib/shell/document-session.js';
 
 /** Tags of the optional components, by the shell's name for each. */
@@ -26,6 +28,16 @@ export const PART_TAGS = {
 /** A dialog or overlay: the shell asks whether it is open (the edge reveal stays off then). */
 export interface ModalPart extends HTMLElement {
   isOpen?(): boolean;
+}
+
+/** The synonyms dialog. */
+export interface SynonymsPart extends ModalPart {
+  open?(options: SynonymsOptions): void;
+}
+
+/** The random name dialog. */
+export interface NameGeneratorPart extends ModalPart {
+  open?(options: NameGeneratorOptions): void;
 }
 
 /** The chapter outline, pinned to the left. */
@@ -81,8 +93,8 @@ export interface ShellParts {
   findBar: FindBarPart | null;
   drawer: DrawerPart | null;
   palette: ModalPart | null;
-  synonyms: ModalPart | null;
-  nameGenerator: ModalPart | null;
+  synonyms: SynonymsPart | null;
+  nameGenerator: NameGeneratorPart | null;
   exportOptions: ModalPart | null;
   backups: ModalPart | null;
   preview: ModalPart | null;
