@@ -23,9 +23,21 @@ export const UNSTOPPABLE: readonly { name: string; request: RegExp }[] = [
   },
 ];
 
+/**
+ * A connection the browser opened and closed again without sending a byte
+ * (seen under load, a few milliseconds long, as a window closes). It
+ * disclosed nothing, not even a host name, so it cannot have reached
+ * anything. One the sink had to drop after waiting in vain for a request
+ * line still counts as unexpected.
+ */
+const abandoned = (c: SinkConnection) =>
+  c.request === '' && c.bytes === 0 && c.endedBy === 'browser';
+
 /** Sink connections that are not among the named unstoppable ones. */
 export function unexpectedConnections(connections: readonly SinkConnection[]): SinkConnection[] {
-  return connections.filter((c) => !UNSTOPPABLE.some((u) => u.request.test(c.request)));
+  return connections.filter(
+    (c) => !abandoned(c) && !UNSTOPPABLE.some((u) => u.request.test(c.request)),
+  );
 }
 
 /** How to start a test host. */
