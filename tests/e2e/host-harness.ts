@@ -24,20 +24,24 @@ export const UNSTOPPABLE: readonly { name: string; request: RegExp }[] = [
 ];
 
 /**
- * A connection the browser opened and closed again without sending a byte
- * (seen under load, a few milliseconds long, as a window closes). It
- * disclosed nothing, not even a host name, so it cannot have reached
- * anything. One the sink had to drop after waiting in vain for a request
- * line still counts as unexpected.
+ * How close a silent connection must be to a tolerated one to count as its
+ * spare: when a connection to the proxy is slow (a busy machine), the
+ * browser opens a second one for the same request after 250 ms and closes
+ * whichever loses, before it has sent anything.
  */
-const abandoned = (c: SinkConnection) =>
-  c.request === '' && c.bytes === 0 && c.endedBy === 'browser';
+const SPARE_SOCKET_WINDOW = 1000;
 
-/** Sink connections that are not among the named unstoppable ones. */
+/**
+ * Sink connections that are not among the named unstoppable ones, nor a
+ * silent spare socket opened beside one of them. A silent connection with no
+ * tolerated one near it still counts.
+ */
 export function unexpectedConnections(connections: readonly SinkConnection[]): SinkConnection[] {
-  return connections.filter(
-    (c) => !abandoned(c) && !UNSTOPPABLE.some((u) => u.request.test(c.request)),
-  );
+  const tolerated = (c: SinkConnection) => UNSTOPPABLE.some((u) => u.request.test(c.request));
+  const spare = (c: SinkConnection) =>
+    c.request === '' &&
+    connections.some((o) => tolerated(o) && Math.abs(o.at - c.at) <= SPARE_SOCKET_WINDOW);
+  return connections.filter((c) => !tolerated(c) && !spare(c));
 }
 
 /** How to start a test host. */

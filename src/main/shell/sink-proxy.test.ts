@@ -20,10 +20,10 @@ test('the sink records each connection and drops it without answering', async ()
     expect(await send(sink.port, 'GET http://example.com/ HTTP/1.1\r\n')).toBe('');
     // A client that sends nothing is still recorded, then dropped.
     expect(await send(sink.port, '')).toBe('');
-    expect(sink.connections.map(({ request, endedBy }) => [request, endedBy])).toEqual([
-      ['CONNECT example.com:443 HTTP/1.1', 'sink'],
-      ['GET http://example.com/ HTTP/1.1', 'sink'],
-      ['', 'sink'],
+    expect(sink.connections.map((c) => c.request)).toEqual([
+      'CONNECT example.com:443 HTTP/1.1',
+      'GET http://example.com/ HTTP/1.1',
+      '',
     ]);
   } finally {
     await sink.close();
@@ -42,23 +42,6 @@ test('settled waits for a connection that is slow to say where it goes', async (
     expect(sink.connections.map((c) => c.request)).toEqual(['']);
     await sink.settled();
     expect(sink.connections.map((c) => c.request)).toEqual(['CONNECT slow.example:443 HTTP/1.1']);
-  } finally {
-    await sink.close();
-  }
-});
-
-test('a client that hangs up before sending a byte is recorded as ended by the browser', async () => {
-  const sink = await startSinkProxy();
-  try {
-    await new Promise<void>((resolve, reject) => {
-      const socket = connect(sink.port, '127.0.0.1', () => socket.end());
-      socket.on('close', () => resolve());
-      socket.on('error', reject);
-    });
-    await sink.settled();
-    expect(sink.connections).toEqual([
-      expect.objectContaining({ request: '', bytes: 0, endedBy: 'browser' }),
-    ]);
   } finally {
     await sink.close();
   }

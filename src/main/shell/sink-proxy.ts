@@ -6,13 +6,6 @@ export interface SinkConnection {
   at: number;
   /** The request line the browser sent ("CONNECT host:443 HTTP/1.1"), or "" when none came. */
   request: string;
-  /** Bytes received before the connection was dropped. */
-  bytes: number;
-  /**
-   * Who ended it: the sink (after the request line, or after waiting for one
-   * in vain), the browser (it hung up first), or nobody yet.
-   */
-  endedBy: 'sink' | 'browser' | null;
 }
 
 /** The loopback proxy every browser connection is pointed at. */
@@ -56,17 +49,15 @@ export async function startSinkProxy({
   const server = createServer((socket) => {
     open.add(socket);
     awaiting.add(socket);
-    const entry: SinkConnection = { at: Date.now(), request: '', bytes: 0, endedBy: null };
+    const entry: SinkConnection = { at: Date.now(), request: '' };
     connections.push(entry);
     let seen = '';
     const drop = () => {
       clearTimeout(timer);
-      entry.endedBy = 'sink';
       socket.destroy();
     };
     const timer = setTimeout(drop, firstLineWait);
     socket.on('data', (chunk) => {
-      entry.bytes += chunk.length;
       seen += chunk.toString('latin1');
       const end = seen.indexOf('\r\n');
       if (end >= 0 || seen.length >= MAX_LINE) {
@@ -76,7 +67,6 @@ export async function startSinkProxy({
     });
     socket.on('error', () => {});
     socket.on('close', () => {
-      entry.endedBy ??= 'browser';
       clearTimeout(timer);
       open.delete(socket);
       awaiting.delete(socket);
