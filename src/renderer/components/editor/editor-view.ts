@@ -649,6 +649,10 @@ export class EditorView extends ElementBase {
   }
 
   private readonly _onBeforeInput = (event: InputEvent): void => {
+    if (event.cancelable && this._eachFeature((f) => f.beforeinput?.(event) === true)) {
+      event.preventDefault();
+      return;
+    }
     // Every edit the engine makes for the writer (typing, composition, paste,
     // drop, undo and redo, the spell checker's replacement) is announced
     // here, and the blocks it starts from must be laid out before it acts.

@@ -61,6 +61,12 @@ export interface EditorFeature {
   click?(event: MouseEvent): void;
   /** A paste into the surface; true when the feature took it. */
   paste?(event: ClipboardEvent): boolean;
+  /**
+   * Before the engine acts on an input of the surface (typing, undo, redo,
+   * …); true when the feature carried it out itself (the engine's own action
+   * is then cancelled, and no input event follows).
+   */
+  beforeinput?(event: InputEvent): boolean;
   /** First on every input of the surface, before the caret is centred (hide popovers, mend the tree). */
   input?(event: Event): void;
   /** Before every `doc-change` (schedule deferred work such as a grammar run). No layout reads. */
