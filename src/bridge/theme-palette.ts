@@ -97,7 +97,10 @@ export const THEME_PALETTES: Readonly<Record<ThemeId, Readonly<ThemeTokens>>> = 
   Object.fromEntries(
     THEME_IDS.map((id) => {
       const base = BASE[id];
-      return [id, Object.freeze({ ...base, '--text-focus': base['--text-focus'] ?? base['--text'] })];
+      return [
+        id,
+        Object.freeze({ ...base, '--text-focus': base['--text-focus'] ?? base['--text'] }),
+      ];
     }),
   ) as Record<ThemeId, ThemeTokens>,
 );

@@ -23,38 +23,40 @@ export const DEFAULT_FONT = 'sans';
 // Palatino; DejaVu Sans Mono, which Menlo grew from; Inter) ahead of the
 // generic family.
 /** The editor fonts, in the order the font switcher lists them. */
-export const FONTS: readonly EditorFont[] = Object.freeze([
-  {
-    id: 'sans',
-    label: 'Sans',
-    family: "-apple-system, 'SF Pro Text', 'Segoe UI', Roboto, Helvetica, Arial, sans-serif",
-    exportFamily: 'Helvetica',
-  },
-  {
-    id: 'serif',
-    label: 'Serif',
-    family: "'New York', 'Iowan Old Style', Georgia, 'Times New Roman', serif",
-    exportFamily: 'Georgia',
-  },
-  {
-    id: 'mono',
-    label: 'Monospace',
-    family: "'SF Mono', Menlo, Consolas, 'Roboto Mono', 'DejaVu Sans Mono', monospace",
-    exportFamily: 'Courier New',
-  },
-  {
-    id: 'avenir',
-    label: 'Avenir',
-    family: "'Avenir Next', Avenir, 'Segoe UI', 'Trebuchet MS', Inter, sans-serif",
-    exportFamily: 'Avenir Next',
-  },
-  {
-    id: 'book',
-    label: 'Book',
-    family: "Palatino, 'Palatino Linotype', 'Book Antiqua', P052, Georgia, serif",
-    exportFamily: 'Palatino',
-  },
-].map((font) => Object.freeze(font)));
+export const FONTS: readonly EditorFont[] = Object.freeze(
+  [
+    {
+      id: 'sans',
+      label: 'Sans',
+      family: "-apple-system, 'SF Pro Text', 'Segoe UI', Roboto, Helvetica, Arial, sans-serif",
+      exportFamily: 'Helvetica',
+    },
+    {
+      id: 'serif',
+      label: 'Serif',
+      family: "'New York', 'Iowan Old Style', Georgia, 'Times New Roman', serif",
+      exportFamily: 'Georgia',
+    },
+    {
+      id: 'mono',
+      label: 'Monospace',
+      family: "'SF Mono', Menlo, Consolas, 'Roboto Mono', 'DejaVu Sans Mono', monospace",
+      exportFamily: 'Courier New',
+    },
+    {
+      id: 'avenir',
+      label: 'Avenir',
+      family: "'Avenir Next', Avenir, 'Segoe UI', 'Trebuchet MS', Inter, sans-serif",
+      exportFamily: 'Avenir Next',
+    },
+    {
+      id: 'book',
+      label: 'Book',
+      family: "Palatino, 'Palatino Linotype', 'Book Antiqua', P052, Georgia, serif",
+      exportFamily: 'Palatino',
+    },
+  ].map((font) => Object.freeze(font)),
+);
 
 /** The attribute of the root element that names the editor font. */
 export const FONT_ATTRIBUTE = 'data-font';

@@ -62,12 +62,9 @@ describe('normalizeReading', () => {
     expect(normalizeReading({ fontSize: null }).fontSize).toBe(18);
   });
 
-  test.each([[undefined], [null], ['x'], [[1, 2]], [{}]])(
-    '%j gives the defaults',
-    (input) => {
-      expect(normalizeReading(input)).toEqual(DEFAULT_READING);
-    },
-  );
+  test.each([[undefined], [null], ['x'], [[1, 2]], [{}]])('%j gives the defaults', (input) => {
+    expect(normalizeReading(input)).toEqual(DEFAULT_READING);
+  });
 
   test('values inside the limits are kept unrounded; numeric texts are read', () => {
     expect(

@@ -47,7 +47,9 @@ export function themeTokensCss(): string {
     Object.entries(tokens)
       .map(([name, value]) => `${name}: ${value};`)
       .join(' ');
-  const rules = [`:root { ${declarations(THEME_PALETTES[DEFAULT_THEME])} ${declarations(TYPOGRAPHY_DEFAULTS)} }`];
+  const rules = [
+    `:root { ${declarations(THEME_PALETTES[DEFAULT_THEME])} ${declarations(TYPOGRAPHY_DEFAULTS)} }`,
+  ];
   for (const id of THEME_IDS) {
     rules.push(`:root[${THEME_ATTRIBUTE}='${id}'] { ${declarations(THEME_PALETTES[id])} }`);
   }
