@@ -42,7 +42,7 @@ const FLOW_CSS = `
 }
 .flow > :is(div, p) { margin: 0 0 var(--editor-paragraph-gap, 0em); }
 .flow :is(h1, h2, h3) { line-height: 1.3; margin: 1.2em 0 0.6em; break-after: avoid; }
-.flow > :first-child { margin-top: 0; }
+.flow > :first-child, .flow hr + * { margin-top: 0; }
 .flow blockquote { margin: 0.6em 0; padding-left: 1em; border-left: 3px solid var(--border, #e6e6e1); }
 .flow ul, .flow ol { margin: 0 0 var(--editor-paragraph-gap, 0em); padding-left: 1.4em; }
 .flow a { color: var(--accent, #2f6df6); }
@@ -82,6 +82,9 @@ export class BookPreview extends LitElement {
       justify-content: center;
       gap: 14px;
       background: rgb(12 12 12 / 0.82);
+    }
+    .backdrop:focus {
+      outline: none;
     }
     .close {
       position: absolute;
@@ -229,7 +232,9 @@ export class BookPreview extends LitElement {
     // The template must be in place before the flow can be measured.
     this.performUpdate();
     this._layout(false);
-    this.renderRoot.querySelector<HTMLElement>('.close')?.focus({ preventScroll: true });
+    // The view itself takes the focus, not a button: Enter or Space typed
+    // out of habit must not close it and let the following keys reach the text.
+    this.renderRoot.querySelector<HTMLElement>('.backdrop')?.focus({ preventScroll: true });
   }
 
   /** Hides the view, discards its content and sends `preview-close`; does nothing when closed. */
@@ -374,7 +379,7 @@ export class BookPreview extends LitElement {
       >
         ${text}
       </div>`;
-    return html`<div class="backdrop" @mousedown=${this._onBackdrop}>
+    return html`<div class="backdrop" tabindex="-1" @mousedown=${this._onBackdrop}>
       <button class="close" aria-label="Close preview" @click=${() => this.close()}>✕</button>
       <div class="stage">
         <button
