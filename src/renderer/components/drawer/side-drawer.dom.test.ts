@@ -64,12 +64,12 @@ describe('opening and closing', () => {
     expect(drawer.isOpen()).toBe(false);
   });
 
-  test('panelRight is measured once and again after opening or a resize', async () => {
+  test("panelRight is the open panel's edge even mid-slide, measured once and again after a resize", async () => {
     drawer.open();
     await settle();
     const panel = $('.panel');
-    panel.style.transition = 'none';
     const right = drawer.panelRight();
+    panel.style.transition = 'none';
     expect(right).toBe(panel.getBoundingClientRect().right);
     panel.style.width = '120px';
     expect(drawer.panelRight()).toBe(right);

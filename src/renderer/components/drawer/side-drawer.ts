@@ -367,15 +367,17 @@ export class SideDrawer extends LitElement {
   }
 
   /**
-   * The panel's right edge in window coordinates, measured once and kept
-   * until the drawer opens or closes, its slide ends or the window resizes;
-   * null before it is laid out.
+   * The open panel's right edge in window coordinates, measured once and
+   * kept until the drawer opens or closes, its slide ends or the window
+   * resizes; null before it is laid out.
    */
   panelRight(): number | null {
     if (!this._measured) {
-      const panel = this.renderRoot?.querySelector?.('.panel');
+      const panel = this.renderRoot?.querySelector?.<HTMLElement>('.panel');
       if (!panel) return null;
-      this._panelRight = panel.getBoundingClientRect().right;
+      // The laid-out box, not the drawn one: during the slide the drawn edge
+      // is still moving, and a pointer right of it would close the drawer.
+      this._panelRight = panel.offsetLeft + panel.offsetWidth;
       this._measured = true;
     }
     return this._panelRight;
