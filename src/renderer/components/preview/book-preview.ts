@@ -39,6 +39,8 @@ const FLOW_CSS = `
   line-height: var(--editor-line-height, 1.7);
   color: var(--text, #1b1b1a);
   overflow-wrap: break-word;
+  /* Its own layer: a turn moves it without painting a thousand pages again. */
+  will-change: transform;
 }
 .flow > :is(div, p) { margin: 0 0 var(--editor-paragraph-gap, 0em); }
 .flow :is(h1, h2, h3) { line-height: 1.3; margin: 1.2em 0 0.6em; break-after: avoid; }
