@@ -533,6 +533,7 @@ export class AppShell extends HTMLElement {
       showMenuState: (state) =>
         this.parts.drawer?.setState?.({ ...state, shortcuts: this._shortcuts() }),
       flashNote: (message) => this.statusBar.flashNote(message),
+      flash: (message) => this.statusBar.flash(message),
       confirm: (message) => window.confirm(message),
       // Parsed in a windowless document, so a draft's images never load.
       isBlankContent: (content) => isBlankFileContent(content, this._inertDocument()),
