@@ -54,6 +54,8 @@ test('how the book looks on a 200k-word novel, in the real window', async () => 
         return out;
       })()`) as Promise<number[]>;
 
+    // What the measure itself costs: no change at all, to the next painted frame.
+    const idle = await timed('', 30);
     const opens = await timed('shell.openPreview();', 5, 'shell.parts.preview.close();');
     const pageCount = await page.evaluate(
       () =>
@@ -77,6 +79,7 @@ test('how the book looks on a 200k-word novel, in the real window', async () => 
     );
     console.log(
       `appearance on a novel of ${words} words (${pageCount} preview pages), headless, 1280 × 800:\n` +
+        `  nothing → next frame (the measure's own floor): ${stats(idle)}\n` +
         `  preview open → first spread painted: ${stats(opens)}\n` +
         `  page turn → painted: ${stats(turns)}\n` +
         `  theme change → next frame: ${stats(themes)}\n` +
