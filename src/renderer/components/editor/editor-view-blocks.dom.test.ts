@@ -2,13 +2,13 @@ import { afterEach, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { novelHtml } from '../../lib/testing/novel-fixture.js';
 import { pick, randomInt, seededRandom } from '../../lib/testing/random.js';
-import { SURFACE_CLASS } from './editor-styles.js';
 import {
   loadTree,
   mountEditor,
   pointIn,
   treeOf,
   type MountedEditor,
+  EVERY_BLOCK_LAID_OUT,
 } from './testing/editor-fixture.js';
 
 // The editing a writer does across blocks on a long document, where most
@@ -79,7 +79,7 @@ async function run(plan: Step[], everyBlockLaidOut: boolean): Promise<string[]> 
   m = mountEditor(300);
   override = document.createElement('style');
   if (everyBlockLaidOut) {
-    override.textContent = `editor-view .${SURFACE_CLASS} > * { content-visibility: visible !important; }`;
+    override.textContent = EVERY_BLOCK_LAID_OUT;
   }
   document.head.append(override);
   await loadTree(m.editor, DOCUMENT);

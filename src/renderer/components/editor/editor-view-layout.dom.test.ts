@@ -1,7 +1,12 @@
 import { afterEach, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { SURFACE_CLASS } from './editor-styles.js';
-import { loadTree, mountEditor, treeOf, type MountedEditor } from './testing/editor-fixture.js';
+import {
+  loadTree,
+  mountEditor,
+  treeOf,
+  type MountedEditor,
+  EVERY_BLOCK_LAID_OUT,
+} from './testing/editor-fixture.js';
 
 // Off-screen blocks skip layout, and the engine edits a skipped block wrongly
 // (text typed into the wrong block, reversed, or lost). Keys typed faster
@@ -49,7 +54,7 @@ async function typeInto(seq: string, everyBlockLaidOut: boolean): Promise<string
   m = mountEditor(200);
   override = document.createElement('style');
   if (everyBlockLaidOut) {
-    override.textContent = `editor-view .${SURFACE_CLASS} > * { content-visibility: visible !important; }`;
+    override.textContent = EVERY_BLOCK_LAID_OUT;
   }
   document.head.append(override);
   await loadTree(m.editor, DOCUMENT);

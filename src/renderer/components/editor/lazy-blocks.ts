@@ -29,10 +29,14 @@ export class LazyBlocks {
   private _frame = 0;
   private readonly _observer: MutationObserver;
 
-  /** Marks blocks of `surface`; `isKept` says whether a block must stay laid out now. */
+  /**
+   * Marks blocks of `surface`; `isKept` says whether a block must stay laid
+   * out now; `flushed` hears when released blocks took their marks.
+   */
   constructor(
     private readonly _surface: HTMLElement,
     private readonly _isKept: (block: Element) => boolean,
+    private readonly _flushed: () => void = () => {},
   ) {
     const View = _surface.ownerDocument.defaultView!;
     this._observer = new View.MutationObserver((records) => this._arrived(records));
@@ -79,6 +83,11 @@ export class LazyBlocks {
     this._schedule();
   }
 
+  /** The blocks kept laid out until the next frame. */
+  released(): Iterable<Element> {
+    return this._released;
+  }
+
   /** Lays out the top-level blocks `range` touches until the next frame. */
   keepRange(range: Range): void {
     for (const node of touchedTopLevel(this._surface, range)) {
@@ -96,6 +105,7 @@ export class LazyBlocks {
       if (el.parentNode === this._surface && !this._isKept(el)) el.classList.add(LAZY_CLASS);
     }
     this._released.clear();
+    this._flushed();
   }
 
   private _schedule(): void {
