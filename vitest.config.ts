@@ -4,6 +4,9 @@ import { findBrowser, NO_BROWSER_MESSAGE } from './src/main/shell/find-browser.j
 import { checkEpub } from './tests/support/epub-check-command.js';
 
 const bench = process.env.PENWICK_BENCH === '1';
+// The benchmarks also run headed (under a virtual display where there is none),
+// where frames are paced as on a writer's screen.
+const headed = process.env.PENWICK_HEADED === '1';
 
 function browserProvider() {
   const executablePath = findBrowser();
@@ -49,7 +52,7 @@ export default defineConfig({
           testTimeout: bench ? 600_000 : 30_000,
           browser: {
             enabled: true,
-            headless: true,
+            headless: !headed,
             provider: browserProvider(),
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
