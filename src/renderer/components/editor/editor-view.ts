@@ -1,8 +1,11 @@
-import { caretToOffset, locateCaret, textNodes } from '../../lib/editing/caret-offset.js';
-import { blockText, rangeBlockText } from '../../lib/stats/block-text.js';
+import { blockTexts } from '../../lib/history/block-texts.js';
+import { caretToOffset, locateCaret } from '../../lib/editing/caret-offset.js';
+import { rangeBlockText } from '../../lib/stats/block-text.js';
+import { DocumentCounter } from '../../lib/stats/document-counter.js';
 import { exportMarkup } from '../../lib/format/export-markup.js';
+import { buildModel, type ModelOptions } from '../../lib/export/build-model.js';
+import type { ExportModel } from '../../lib/export/export-model.js';
 import {
-  documentStats,
   selectionStatsOf,
   type DocumentStats,
   type SelectionStats,
@@ -69,6 +72,7 @@ export class EditorView extends ElementBase {
   private _pendingScrollRestore = 0;
   private _features: EditorFeature[];
   private readonly _context: EditorContext;
+  private readonly _counter: DocumentCounter;
 
   /** Builds the surface and installs `features` (every feature of the editor by default). */
   constructor(features: readonly EditorFeatureFactory[] = EDITOR_FEATURES) {
@@ -92,6 +96,7 @@ export class EditorView extends ElementBase {
       },
     );
     this._active = new ActiveBlock(surface, this._window);
+    this._counter = new DocumentCounter(surface);
     this._merge = new MergeGuard(surface);
     this._context = this._makeContext();
     this._features = features.flatMap((make) => {
@@ -168,6 +173,11 @@ export class EditorView extends ElementBase {
     return plainText(this.surface);
   }
 
+  /** One text per block and list item, as the version comparison segments a stored file. */
+  getBlockTexts(): string[] {
+    return blockTexts(this.surface);
+  }
+
   /**
    * The export markup: the surface's markup without the view's font, size,
    * line-height, caret-colour, top-margin and var() styles. Colours,
@@ -178,6 +188,15 @@ export class EditorView extends ElementBase {
     const copy = this.surface.cloneNode(true) as Element;
     removeMarks(copy);
     return exportMarkup(copy);
+  }
+
+  /**
+   * The export model of the document, for the RTF, DOCX and PDF exports; a
+   * picture the page redrew as PNG (`options.redrawn`) stands in for one
+   * those formats cannot carry. Reads the surface, never changes it.
+   */
+  getModel(options?: ModelOptions): ExportModel {
+    return buildModel(this.surface, options);
   }
 
   // ---- Focus, caret and scrolling ----
@@ -339,11 +358,14 @@ export class EditorView extends ElementBase {
     }
   }
 
-  /** Counts of the whole document. */
+  /** True when `format` knows the command id (a feature of this build serves it). */
+  hasCommand(command: string): boolean {
+    return this._features.some((f) => !!f.commands?.[command]);
+  }
+
+  /** Counts of the whole document; blocks unchanged since the last count are not walked again. */
   stats(): DocumentStats {
-    const { nodes } = textNodes(this.surface);
-    const flat = nodes.map((n) => n.node.data).join('');
-    return documentStats(flat, blockText(this.surface));
+    return this._counter.count();
   }
 
   /** Counts of the live selection, or null when it is collapsed, empty of text or outside the surface. */
