@@ -36,6 +36,13 @@ export class ActiveBlock {
       _surface as HTMLElement,
       (el) => this._near.has(el),
       () => this._window?.schedule(),
+      // A block put back by undo, or pasted, may carry a mark it had elsewhere.
+      (el) => {
+        if (el !== this._block && el.classList.contains(ACTIVE_CLASS)) {
+          this._stale.add(el);
+          this._schedulePrune();
+        }
+      },
     );
   }
 

@@ -16,8 +16,21 @@ const FIRST_BLOCKS = 40;
 /** Blocks kept in layout around a block the caret jumps to, on each side. */
 const AROUND_JUMP = 20;
 
-/** The class of the two empty boxes that hold the heights of the blocks outside the window. */
-export const SPACER_CLASS = 'pw-spacer';
+/**
+ * The part name of the two empty boxes, in the editor's shadow root beside
+ * the slotted surface, that hold the heights of the blocks outside the window.
+ */
+export const SPACER_PART = 'spacer';
+
+/** Makes one of the two spacers, for the shadow root of the element holding the surface. */
+export function makeSpacer(doc: Document): HTMLElement {
+  const el = doc.createElement('div');
+  el.setAttribute('part', SPACER_PART);
+  el.setAttribute('aria-hidden', 'true');
+  // Never the text the browser's scroll anchoring holds still, and never in a click's way.
+  el.style.cssText = 'display: block; overflow-anchor: none; pointer-events: none;';
+  return el;
+}
 
 /** Sets an element's height in whole pixels, touching its style only when it changes. */
 function setHeight(el: HTMLElement, height: number): void {
@@ -76,31 +89,24 @@ export class BlockWindow {
   /**
    * Windows the blocks of `surface`, which scrolls in `container()`;
    * `pinned()` names the blocks that must stay laid out now (those near the
-   * selection and those just kept).
+   * selection and those just kept). `spacers` ({@link makeSpacer}) stand
+   * right before and after the surface, outside the content tree: their
+   * heights move the blocks in view as the blocks they stand in for would.
    */
   constructor(
     private readonly _surface: HTMLElement,
     private readonly _container: () => Element | null,
     private readonly _pinned: () => Iterable<Element>,
+    spacers: { above: HTMLElement; below: HTMLElement },
   ) {
     const View = _surface.ownerDocument.defaultView!;
     this._observer = new View.MutationObserver((records) => this._arrived(records));
-    const spacer = () => {
-      const el = _surface.ownerDocument.createElement('div');
-      el.className = SPACER_CLASS;
-      el.setAttribute('aria-hidden', 'true');
-      return el;
-    };
-    this._spacerAbove = spacer();
-    this._spacerBelow = spacer();
+    this._spacerAbove = spacers.above;
+    this._spacerBelow = spacers.below;
   }
 
-  /** Starts windowing; the surface must be in its place in the page. */
+  /** Starts windowing. */
   connect(): void {
-    // Outside the content tree, beside the surface: their heights move the
-    // blocks in view as the blocks they stand in for would.
-    this._surface.before(this._spacerAbove);
-    this._surface.after(this._spacerBelow);
     this._observer.observe(this._surface, { childList: true });
     this.schedule();
   }
@@ -111,8 +117,6 @@ export class BlockWindow {
     if (this._frame) cancelAnimationFrame(this._frame);
     this._frame = 0;
     this.includeAll();
-    this._spacerAbove.remove();
-    this._spacerBelow.remove();
   }
 
   /**

@@ -3,7 +3,7 @@
 // by the document the editor is attached to. Colours and typography come from
 // the theme's custom properties, with fallbacks for a page without a theme.
 
-import { AWAY_CLASS, SPACER_CLASS } from './block-window.js';
+import { AWAY_CLASS } from './block-window.js';
 import { LAZY_CLASS } from './lazy-blocks.js';
 
 /** The class an ancestor of the editor (the page, normally) carries while focus mode is on. */
@@ -54,11 +54,6 @@ editor-view .${SURFACE_CLASS} > .${LAZY_CLASS} {
    above and below the laid-out window hold their heights (see BlockWindow). */
 editor-view .${SURFACE_CLASS} > .${AWAY_CLASS} {
   display: none;
-}
-editor-view > .${SPACER_CLASS} {
-  display: block;
-  overflow-anchor: none;
-  pointer-events: none;
 }
 editor-view .${SURFACE_CLASS} > :is(div, p) {
   margin: 0 0 var(--editor-paragraph-gap, 0em);

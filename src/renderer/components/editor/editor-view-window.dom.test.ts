@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { novelHtml } from '../../lib/testing/novel-fixture.js';
-import { AWAY_CLASS, SPACER_CLASS } from './block-window.js';
+import { AWAY_CLASS, SPACER_PART } from './block-window.js';
 import { EditorView } from './editor-view.js';
 import type { EditorContext, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
@@ -85,7 +85,7 @@ describe('the laid-out window', () => {
     expect(run.at(-1)! - run[0] + 1).toBe(run.length);
     // The blocks far away take no layout, and the spacers hold their place.
     expect(surface.children[0].getBoundingClientRect().height).toBe(0);
-    const spacers = [...editor.querySelectorAll(`.${SPACER_CLASS}`)];
+    const spacers = [...editor.shadowRoot!.querySelectorAll(`[part="${SPACER_PART}"]`)];
     expect(spacers.map((s) => s.getBoundingClientRect().height > 1000)).toEqual([true, true]);
   });
 

@@ -15,7 +15,7 @@ import { parseBody, plainText, serializeBody, serializePureBody } from './body-f
 import { adoptEditorStyles, SURFACE_CLASS } from './editor-styles.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
-import { AWAY_CLASS, BlockWindow } from './block-window.js';
+import { AWAY_CLASS, BlockWindow, makeSpacer } from './block-window.js';
 import { LAZY_CLASS } from './lazy-blocks.js';
 import { MergeGuard } from './merge-guard.js';
 import { restoreScroll } from './reveal.js';
@@ -85,6 +85,15 @@ export class EditorView extends ElementBase {
     surface.setAttribute('aria-multiline', 'true');
     surface.setAttribute('data-placeholder', PLACEHOLDER);
     this.surface = surface;
+    // The window's spacers are the view's own, not content: in a shadow root
+    // beside the slotted surface (which stays in the light DOM, where the
+    // page's selection reaches).
+    const spacers = { above: makeSpacer(document), below: makeSpacer(document) };
+    this.attachShadow({ mode: 'open' }).append(
+      spacers.above,
+      document.createElement('slot'),
+      spacers.below,
+    );
     this._window = new BlockWindow(
       surface,
       () => this._scrollContainer(),
@@ -94,6 +103,7 @@ export class EditorView extends ElementBase {
         this._updateActive(liveRangeIn(this.surface));
         return this._active.pinned();
       },
+      spacers,
     );
     this._active = new ActiveBlock(surface, this._window);
     this._counter = new DocumentCounter(surface);

@@ -31,12 +31,14 @@ export class LazyBlocks {
 
   /**
    * Marks blocks of `surface`; `isKept` says whether a block must stay laid
-   * out now; `flushed` hears when released blocks took their marks.
+   * out now; `flushed` hears when released blocks took their marks, and
+   * `arrived` of every block that came into the surface.
    */
   constructor(
     private readonly _surface: HTMLElement,
     private readonly _isKept: (block: Element) => boolean,
     private readonly _flushed: () => void = () => {},
+    private readonly _blockArrived: (block: Element) => void = () => {},
   ) {
     const View = _surface.ownerDocument.defaultView!;
     this._observer = new View.MutationObserver((records) => this._arrived(records));
@@ -128,10 +130,10 @@ export class LazyBlocks {
         }
       }
       for (const node of record.addedNodes) {
+        if (node.nodeType !== 1 || node.parentNode !== this._surface) continue;
+        this._blockArrived(node as Element);
         // A block that came marked was marked by this class (a load) and is left as it is.
-        if (node.nodeType === 1 && !(node as Element).classList.contains(LAZY_CLASS)) {
-          this.release(node as Element);
-        }
+        if (!(node as Element).classList.contains(LAZY_CLASS)) this.release(node as Element);
       }
     }
   }

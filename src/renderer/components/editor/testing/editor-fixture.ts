@@ -2,7 +2,7 @@
 import '../editor-view.js';
 import type { EditorView } from '../editor-view.js';
 import { removeMarks } from '../active-block.js';
-import { SPACER_CLASS } from '../block-window.js';
+import { SPACER_PART } from '../block-window.js';
 import { SURFACE_CLASS } from '../editor-styles.js';
 import type { SelectionStats } from '../../../lib/stats/text-stats.js';
 
@@ -123,4 +123,4 @@ export function flatText(surface: HTMLElement): string {
  */
 export const EVERY_BLOCK_LAID_OUT = `
 editor-view .${SURFACE_CLASS} > * { content-visibility: visible !important; display: revert !important; }
-editor-view > .${SPACER_CLASS} { display: none !important; }`;
+editor-view::part(${SPACER_PART}) { display: none !important; }`;
