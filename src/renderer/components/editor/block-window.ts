@@ -184,22 +184,30 @@ export class BlockWindow {
   /**
    * Lays out `views` heights of the view beyond the window, upwards
    * (`direction` -1) or downwards (1): where a page key takes the caret.
+   * Answers those blocks, and the window's ones beyond the view on that side,
+   * which the key's move measures.
    */
-  includePages(direction: -1 | 1, views = 2): void {
+  includePages(direction: -1 | 1, views = 2): Element[] {
     const container = this._container();
-    if (!container || !this._checkRun()) return;
+    if (!container || !this._checkRun()) return [];
     const box = containerBox(container);
     const room = views * Math.max(1, box.bottom - box.top);
     const step = (el: Element) =>
       direction < 0 ? el.previousElementSibling : el.nextElementSibling;
-    let target: Element | null = null;
+    const out: Element[] = [];
     let covered = 0;
-    for (let el = step(direction < 0 ? this._first! : this._last!); el && covered < room;) {
-      covered += this._heightOf(el);
-      target = el;
-      el = step(el);
+    // From the view's edge, through the rest of the window, on beyond it.
+    const edge = direction < 0 ? box.top : box.bottom;
+    for (let el: Element | null = direction < 0 ? this._last! : this._first!; el; el = step(el)) {
+      const rect = isAway(el) ? null : el.getBoundingClientRect();
+      const beyond = rect ? (direction < 0 ? rect.bottom <= edge : rect.top >= edge) : true;
+      if (!beyond) continue;
+      covered += rect ? rect.height : this._heightOf(el);
+      out.push(el);
+      if (covered >= room) break;
     }
-    if (target) this.include([target]);
+    this.include(out);
+    return out;
   }
 
   /**
@@ -239,80 +247,106 @@ export class BlockWindow {
    * Fits the window to the view now: the view with its margin, the pinned
    * blocks and everything between. Grows it where the view has moved beyond
    * it, moves it where the view jumped away from it, and shrinks it where it
-   * holds more than it needs.
+   * holds more than it needs. Costs what the window holds and what changes,
+   * not what the document holds.
    */
   refresh(): void {
     const container = this._container();
     if (!container || !this._surface.isConnected || !this._checkRun()) return;
-    const first = this._first!;
-    const last = this._last!;
+    const run: Element[] = [];
+    for (let el: Element | null = this._first; el; el = el.nextElementSibling) {
+      run.push(el);
+      if (el === this._last) break;
+    }
     const view = containerBox(container);
     const margin = MARGIN * Math.max(1, view.bottom - view.top);
-    let lo = this._blockAt(view.top - margin);
-    let hi = this._blockAt(view.bottom + margin);
+    // Places relative to the run: 0 is its first block, negative before it.
+    let lo = this._placeOf(run, view.top - margin);
+    let hi = this._placeOf(run, view.bottom + margin);
+    const index = new Map(run.map((el, i) => [el, i]));
     for (const el of this._pinned()) {
-      if (el.parentNode !== this._surface) continue;
-      if (precedes(el, lo)) lo = el;
-      if (precedes(hi, el)) hi = el;
+      const at = index.get(el);
+      if (at === undefined) continue;
+      lo = Math.min(lo, at);
+      hi = Math.max(hi, at);
     }
+    hi = Math.max(hi, lo);
+    const end = run.length - 1;
     // Inside the window with no more than the slack beyond it on either side: nothing to do.
-    const inside = !precedes(lo, first) && !precedes(last, hi);
-    if (inside && siblingsBetween(first, lo, SLACK) && siblingsBetween(hi, last, SLACK)) return;
-    const blocks = [...this._surface.children];
-    const from = blocks.indexOf(lo);
-    const to = blocks.indexOf(hi);
-    this._measure(blocks.filter((el, i) => (i < from || i > to) && !isAway(el)));
-    blocks.forEach((el, i) => {
-      const away = i < from || i > to;
-      if (away !== isAway(el)) {
-        if (away) el.classList.add(AWAY_CLASS);
-        else dropAway(el);
+    if (lo >= 0 && hi <= end && lo <= SLACK && end - hi <= SLACK) return;
+    const leaving = run.filter((_, i) => i < lo || i > hi);
+    this._measure(leaving);
+    const first = this._placed(run, lo);
+    const last = this._placed(run, hi);
+    const disjoint = lo > end || hi < 0;
+    for (const el of leaving) {
+      el.classList.add(AWAY_CLASS);
+      if (index.get(el)! < lo) this._above += this._heightOf(el);
+      else this._below += this._heightOf(el);
+    }
+    // Blocks laid out anew before the old run come out of the spacer above, after it out of the one below.
+    let beforeRun = lo < 0;
+    for (let el: Element | null = first; el; el = el.nextElementSibling) {
+      if (el === run[0]) beforeRun = false;
+      if (isAway(el)) {
+        dropAway(el);
+        if (beforeRun) this._above -= this._heightOf(el);
+        else this._below -= this._heightOf(el);
       }
-    });
-    this._first = lo;
-    this._last = hi;
-    this._stale = true;
+      if (el === last) break;
+    }
+    this._first = first;
+    this._last = last;
+    // A window that jumped past its old run: the spacers are summed afresh.
+    if (disjoint) this._stale = true;
     this._writeSpacers();
     // Blocks just laid out have their real heights only now: fit once more at the next frame.
     this.schedule();
   }
 
+  /** The block at `place` relative to `run` (0 is its first block), clamped to the document. */
+  private _placed(run: Element[], place: number): Element {
+    const end = run.length - 1;
+    if (place >= 0 && place <= end) return run[place];
+    let el = place < 0 ? run[0] : run[end];
+    for (let steps = place < 0 ? -place : place - end; steps > 0; steps--) {
+      const next = place < 0 ? el.previousElementSibling : el.nextElementSibling;
+      if (!next) break;
+      el = next;
+    }
+    return el;
+  }
+
   /**
-   * The block at `y` (a coordinate of the window): found by the boxes inside
-   * the laid-out run, and beyond it by the heights the blocks outside had.
+   * Where `y` (a coordinate of the window) falls, as a place relative to the
+   * laid-out `run`: its index there, found by the blocks' boxes, or beyond
+   * its ends, counted by the heights the blocks outside had.
    */
-  private _blockAt(y: number): Element {
-    const first = this._first!;
-    const last = this._last!;
-    const top = first.getBoundingClientRect().top;
-    const bottom = last.getBoundingClientRect().bottom;
+  private _placeOf(run: Element[], y: number): number {
+    const top = run[0].getBoundingClientRect().top;
+    const bottom = run[run.length - 1].getBoundingClientRect().bottom;
     if (y < top) {
-      let el = first;
-      for (let at = top; at > y && el.previousElementSibling;) {
-        el = el.previousElementSibling;
+      let place = 0;
+      let at = top;
+      for (let el = run[0].previousElementSibling; el && at > y; el = el.previousElementSibling) {
         at -= this._heightOf(el);
+        place--;
       }
-      return el;
+      return place;
     }
     if (y > bottom) {
-      let el = last;
-      for (let at = bottom; at < y && el.nextElementSibling;) {
-        el = el.nextElementSibling;
+      let place = run.length - 1;
+      let at = bottom;
+      for (let el = run[place].nextElementSibling; el && at < y; el = el.nextElementSibling) {
         at += this._heightOf(el);
+        place++;
       }
-      return el;
+      return place;
     }
-    const run: Element[] = [];
-    for (let el: Element | null = first; el; el = el.nextElementSibling) {
-      run.push(el);
-      if (el === last) break;
-    }
-    return run[
-      Math.min(
-        run.length - 1,
-        search(run, (el) => el.getBoundingClientRect().bottom >= y),
-      )
-    ];
+    return Math.min(
+      run.length - 1,
+      search(run, (el) => el.getBoundingClientRect().bottom >= y),
+    );
   }
 
   /**
@@ -498,18 +532,4 @@ function search(run: Element[], test: (el: Element) => boolean): number {
     else lo = mid + 1;
   }
   return lo;
-}
-
-/** True when `a` comes before `b` among their siblings. */
-function precedes(a: Element, b: Element): boolean {
-  return a !== b && !!(a.compareDocumentPosition(b) & 4);
-}
-
-/** True when at most `limit` siblings lie from `from` up to `to` (`from` before `to`, or the same). */
-function siblingsBetween(from: Element, to: Element, limit: number): boolean {
-  let n = 0;
-  for (let el: Element | null = from; el && el !== to; el = el.nextElementSibling) {
-    if (++n > limit) return false;
-  }
-  return true;
 }

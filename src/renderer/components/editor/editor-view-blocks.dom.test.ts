@@ -1,6 +1,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { novelHtml } from '../../lib/testing/novel-fixture.js';
+import { AWAY_CLASS } from './block-window.js';
 import { pick, randomInt, seededRandom } from '../../lib/testing/random.js';
 import {
   loadTree,
@@ -109,14 +110,22 @@ async function run(plan: Step[], everyBlockLaidOut: boolean): Promise<string[]> 
   return trees;
 }
 
-test('the document is long enough that blocks far off screen skip layout', async () => {
+test('the document is long enough that blocks far off screen skip layout or have no box', async () => {
   m = mountEditor(300);
   await loadTree(m.editor, DOCUMENT);
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   expect(m.surface.children.length).toBeGreaterThan(60);
   expect(m.scroll.scrollHeight).toBeGreaterThan(10 * m.scroll.clientHeight);
   const far = m.surface.children[50];
-  expect(far.getBoundingClientRect().top).toBeGreaterThan(m.scroll.getBoundingClientRect().bottom);
-  expect(getComputedStyle(far).contentVisibility).toBe('auto');
+  expect(far.classList.contains(AWAY_CLASS)).toBe(true);
+  expect(far.getBoundingClientRect().height).toBe(0);
+  // Inside the window, a block below the view skips layout.
+  const laidOut = [...m.surface.children].filter((el) => !el.classList.contains(AWAY_CLASS));
+  const below = laidOut.filter(
+    (el) => el.getBoundingClientRect().top > m!.scroll.getBoundingClientRect().bottom,
+  );
+  expect(below.length).toBeGreaterThan(0);
+  expect(below.every((el) => getComputedStyle(el).contentVisibility === 'auto')).toBe(true);
 });
 
 test.each(Array.from({ length: 16 }, (_, i) => i + 1))(

@@ -646,8 +646,10 @@ export class EditorView extends ElementBase {
       this._window.include([surface.firstElementChild]);
     } else if (mod && (key === 'End' || (IS_MAC && key === 'ArrowDown'))) {
       this._window.include([surface.lastElementChild]);
-    } else if (key === 'PageUp') this._window.includePages(-1);
-    else if (key === 'PageDown') this._window.includePages(1);
+    } else if (key === 'PageUp' || key === 'PageDown') {
+      // The move is measured over the blocks it passes: each at its real height.
+      this._keepLaidOut(this._window.includePages(key === 'PageUp' ? -1 : 1));
+    }
   }
 
   /** Keeps the top-level `blocks` and their neighbours laid out until the next frame at least. */
