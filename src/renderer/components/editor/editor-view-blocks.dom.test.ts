@@ -1,5 +1,6 @@
 import { afterEach, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { settle } from './testing/pointer.js';
 import { novelHtml } from '../../lib/testing/novel-fixture.js';
 import { AWAY_CLASS } from './block-window.js';
 import { pick, randomInt, seededRandom } from '../../lib/testing/random.js';
@@ -102,9 +103,11 @@ async function run(plan: Step[], everyBlockLaidOut: boolean): Promise<string[]> 
     }
     trees.push(treeOf(m.surface));
   }
-  // Marks left behind (undo puts blocks back marks and all) go at the next frame.
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  lit.push(m.surface.querySelectorAll(':scope > .active').length);
+  // Marks left behind (undo puts blocks back marks and all) go at the frame
+  // after the last selection change is reported, which may itself come late.
+  const litNow = () => m!.surface.querySelectorAll(':scope > .active').length;
+  for (let i = 0; i < 10 && litNow() > 1; i++) await settle();
+  lit.push(litNow());
   m.remove();
   override.remove();
   return trees;
