@@ -52,7 +52,11 @@ const exportTools: BrowserCommand<[], ExportToolsPresent> = () => ({
   pdf: hasPoppler && hasQpdf,
 });
 
-const readPdf: BrowserCommand<[base64: string], PdfReport> = (_, base64) => {
+const readPdf: BrowserCommand<[base64: string, withBoxes?: boolean], PdfReport> = (
+  _,
+  base64,
+  withBoxes = true,
+) => {
   const bytes = bytesOf(base64);
   const check = qpdfCheck(bytes);
   return {
@@ -61,7 +65,8 @@ const readPdf: BrowserCommand<[base64: string], PdfReport> = (_, base64) => {
     fonts: pdfFonts(bytes),
     qpdfClean: check.clean,
     qpdfReport: check.report,
-    boxes: pdfWordBoxes(bytes),
+    // A whole book's boxes are too many to send back; a test asks for them on short files.
+    boxes: withBoxes ? pdfWordBoxes(bytes) : [],
   };
 };
 
@@ -119,7 +124,7 @@ export const EXPORT_TOOL_COMMANDS = { exportTools, readPdf, readOffice, pandocTi
 declare module 'vitest/browser' {
   interface BrowserCommands {
     exportTools: () => Promise<ExportToolsPresent>;
-    readPdf: (base64: string) => Promise<PdfReport>;
+    readPdf: (base64: string, withBoxes?: boolean) => Promise<PdfReport>;
     readOffice: (base64: string, ext: string) => Promise<OfficeReport>;
     pandocTime: (markdown: string, to: string, runs: number) => Promise<number | null>;
   }
