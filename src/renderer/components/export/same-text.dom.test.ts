@@ -210,6 +210,16 @@ describe('the same text everywhere', () => {
     ]);
   });
 
+  test("no size of the view's reaches the Word or RTF file: body 12 pt, headings their own", () => {
+    const docx = entryText(readZip(bytes('docx')), 'word/document.xml');
+    expect(new Set([...docx.matchAll(/<w:sz w:val="(\d+)"\/>/g)].map((m) => m[1]))).toEqual(
+      new Set(['24', '36', '32', '28']),
+    );
+    expect(new Set([...files.rtf!.matchAll(/\\fs(\d+)/g)].map((m) => m[1]))).toEqual(
+      new Set(['24', '36', '32', '28']),
+    );
+  });
+
   test('one blank paragraph is one empty line in the Word, RTF, HTML and EPUB files', () => {
     const docx = entryText(readZip(bytes('docx')), 'word/document.xml');
     const empty = docx.match(/<w:p><w:pPr>(?:(?!<\/w:p>).)*<\/w:pPr><\/w:p>/g) ?? [];
