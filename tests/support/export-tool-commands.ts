@@ -13,6 +13,7 @@ import {
   officeConvert,
   officeText,
   pdfFonts,
+  pdfImageCount,
   pdfPageCount,
   pdfText,
   pdfWordBoxes,
@@ -34,6 +35,8 @@ export interface ExportToolsPresent {
 export interface PdfReport {
   text: string;
   pages: number;
+  /** How many pictures it holds. */
+  images: number;
   fonts: { name: string; embedded: boolean }[];
   qpdfClean: boolean;
   qpdfReport: string;
@@ -62,6 +65,7 @@ const readPdf: BrowserCommand<[base64: string, withBoxes?: boolean], PdfReport> 
   return {
     text: pdfText(bytes),
     pages: pdfPageCount(bytes),
+    images: pdfImageCount(bytes),
     fonts: pdfFonts(bytes),
     qpdfClean: check.clean,
     qpdfReport: check.report,

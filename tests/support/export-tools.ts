@@ -121,6 +121,17 @@ export function pdfFonts(bytes: Uint8Array): { name: string; embedded: boolean }
     });
 }
 
+/** The number of pictures `pdfimages -list` finds in a PDF. */
+export function pdfImageCount(bytes: Uint8Array): number {
+  const listing = onPdf(bytes, (file) =>
+    execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }),
+  );
+  return listing
+    .split('\n')
+    .slice(2)
+    .filter((l) => l.trim()).length;
+}
+
 /** The number of pages `pdfinfo` reports. */
 export function pdfPageCount(bytes: Uint8Array): number {
   const info = onPdf(bytes, (file) => execFileSync('pdfinfo', [file], { encoding: 'utf8' }));
