@@ -168,7 +168,7 @@ describe('the same text everywhere', () => {
         list.map((w, i) => (showableInPdf(editorWords[i]) ? w : '(unshowable)'));
       expect(compared(read)).toEqual(compared(editorWords));
       expect(report.images).toBe(3);
-    expect(report.qpdfClean, report.qpdfReport).toBe(true);
+      expect(report.qpdfClean, report.qpdfReport).toBe(true);
       expect(report.fonts.length).toBeGreaterThan(0);
       for (const font of report.fonts) {
         expect(font.embedded).toBe(false);
