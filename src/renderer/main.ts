@@ -1,21 +1,6 @@
-// UI side entry point. Until the application shell lands, the page holds the
-// editor in its scrolling area and the selection toolbar over it, wired as
-// the shell will wire them.
+// UI side entry point: registers the components and puts the application
+// shell on the page, which builds the rest and boots.
 import './styles/layout.css';
-import './components/toolbar/editor-toolbar.js';
-import type { EditorFormatDetail } from './components/toolbar/editor-toolbar.js';
-import { EDITOR_VIEW_TAG, type EditorView } from './components/editor/editor-view.js';
+import { APP_SHELL_TAG } from './components/shell/app-shell.js';
 
-const scroll = document.createElement('div');
-scroll.className = 'editor-scroll';
-const editor = document.createElement(EDITOR_VIEW_TAG) as EditorView;
-scroll.append(editor);
-const toolbar = document.createElement('editor-toolbar');
-document.body.replaceChildren(scroll, toolbar);
-// `synonyms-request` waits for the thesaurus dialog; nothing answers it yet.
-toolbar.addEventListener('editor-format', (event) => {
-  const { command, value } = (event as CustomEvent<EditorFormatDetail>).detail;
-  editor.format(command, value);
-});
-editor.clear();
-editor.resetCaret();
+document.body.replaceChildren(document.createElement(APP_SHELL_TAG));

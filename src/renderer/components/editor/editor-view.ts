@@ -1,10 +1,10 @@
-import { caretToOffset, locateCaret, textNodes } from '../../lib/editing/caret-offset.js';
-import { blockText, rangeBlockText } from '../../lib/stats/block-text.js';
+import { caretToOffset, locateCaret } from '../../lib/editing/caret-offset.js';
+import { rangeBlockText } from '../../lib/stats/block-text.js';
+import { DocumentCounter } from '../../lib/stats/document-counter.js';
 import { exportMarkup } from '../../lib/format/export-markup.js';
 import { buildModel, type ModelOptions } from '../../lib/export/build-model.js';
 import type { ExportModel } from '../../lib/export/export-model.js';
 import {
-  documentStats,
   selectionStatsOf,
   type DocumentStats,
   type SelectionStats,
@@ -64,6 +64,7 @@ export class EditorView extends ElementBase {
   private _pendingScrollRestore = 0;
   private _features: EditorFeature[];
   private readonly _context: EditorContext;
+  private readonly _counter: DocumentCounter;
 
   /** Builds the surface and installs `features` (every feature of the editor by default). */
   constructor(features: readonly EditorFeatureFactory[] = EDITOR_FEATURES) {
@@ -77,6 +78,7 @@ export class EditorView extends ElementBase {
     surface.setAttribute('data-placeholder', PLACEHOLDER);
     this.surface = surface;
     this._active = new ActiveBlock(surface);
+    this._counter = new DocumentCounter(surface);
     this._merge = new MergeGuard(surface);
     this._context = this._makeContext();
     this._features = features.flatMap((make) => {
@@ -328,11 +330,9 @@ export class EditorView extends ElementBase {
     }
   }
 
-  /** Counts of the whole document. */
+  /** Counts of the whole document; blocks unchanged since the last count are not walked again. */
   stats(): DocumentStats {
-    const { nodes } = textNodes(this.surface);
-    const flat = nodes.map((n) => n.node.data).join('');
-    return documentStats(flat, blockText(this.surface));
+    return this._counter.count();
   }
 
   /** Counts of the live selection, or null when it is collapsed, empty of text or outside the surface. */

@@ -228,7 +228,7 @@ describe('the EPUB export', () => {
     await commands.run('export-epub');
     expect(shown).toEqual([]);
     await commands.run('export-epub');
-    expect(shown).toEqual(['note 1 picture could not be read and was left out']);
+    expect(shown).toEqual(['note 1 picture left out']);
   });
 });
 

@@ -4,11 +4,7 @@ import { documentBaseName } from '../../lib/export/export-naming.js';
 import { runSliced } from '../../lib/export/work.js';
 import type { ExportFormat, ExportJob, ExportSource } from './export-format.js';
 import { EXPORT_FORMATS } from './export-formats.js';
-import {
-  initialSettings,
-  type ExportOptionsModal,
-  type ExportSettings,
-} from './export-options-modal.js';
+import type { ExportOptionsModal, ExportSettings } from './export-options-modal.js';
 import { pagePacing } from './page-pacing.js';
 
 /** After this long, the status bar says an export is under way. */
@@ -84,15 +80,15 @@ export class ExportCommands {
   async run(command: string): Promise<void> {
     const format = this._formats.find((f) => f.command === command);
     if (!format) return;
-    if (!format.dialog) return this._export(format, null);
+    const dialog = this._options.dialog?.() ?? null;
+    // Without the dialog, a format takes the dialog's initial values as its own.
+    if (!format.dialog || !dialog) return this._export(format, null);
     let request;
     try {
       request = await format.dialog(this._job());
     } catch (error) {
       return this._fail(format, error);
     }
-    const dialog = this._options.dialog?.() ?? null;
-    if (!dialog) return this._export(format, initialSettings(request));
     dialog.open({ ...request, onExport: (settings) => void this._export(format, settings) });
   }
 

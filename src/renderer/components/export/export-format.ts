@@ -62,11 +62,14 @@ export interface ExportFormat {
   /** The host operation that writes the file; text goes as text, bytes as Base64. */
   operation: ExportOperation;
   /**
-   * The options dialog to show first (without its callback). Without one the
-   * format exports at once; without the dialog component it exports with
-   * the dialog's initial settings.
+   * The options dialog to show first (without its callback). Without one,
+   * or when the build has no dialog component, the format exports at once.
    */
   dialog?(job: ExportJob): Promise<Omit<ExportDialogRequest, 'onExport'>>;
-  /** Builds the file; `settings` are the dialog's, or null for a format without one. May throw. */
+  /**
+   * Builds the file. `settings` are what the dialog handed back, or null
+   * when no dialog was shown: the format then uses the values its dialog
+   * starts with (every chapter and each option's initial value). May throw.
+   */
   build(job: ExportJob, settings: ExportSettings | null): Promise<ExportOutput>;
 }

@@ -43,11 +43,9 @@ export interface ExportDialogRequest {
   onExport?: (settings: ExportSettings) => void;
 }
 
-/** The settings the dialog starts with: every chapter, every option at its initial value. */
-export function initialSettings(request: ExportDialogRequest): ExportSettings {
-  const settings: ExportSettings = { chapters: (request.chapters ?? []).map((_, i) => i) };
-  for (const option of request.options ?? []) settings[option.key] = initialValue(option);
-  return settings;
+/** The value each option starts with, by its key. */
+export function initialValues(options: readonly ExportOption[]): Record<string, string | boolean> {
+  return Object.fromEntries(options.map((option) => [option.key, initialValue(option)]));
 }
 
 function initialValue(option: ExportOption): string | boolean {
@@ -229,8 +227,7 @@ export class ExportOptionsModal extends LitElement {
     this._chapters = [...(request.chapters ?? [])];
     this._options = [...(request.options ?? [])];
     this._checked = this._chapters.map(() => true);
-    this._values = {};
-    for (const option of this._options) this._values[option.key] = initialValue(option);
+    this._values = initialValues(this._options);
     this._onExport = request.onExport;
     if (!this._open) this.ownerDocument.defaultView?.addEventListener('keydown', this._onKey, true);
     this._open = true;
