@@ -1,4 +1,4 @@
-import type { AnyBridge, MenuAction } from '../../../bridge/contract.js';
+import type { AnyBridge, MenuAction, PenwickBridge } from '../../../bridge/contract.js';
 import { isBlankFileContent, isBlankTree } from '../../lib/shell/blank-document.js';
 import { detachedBridge } from '../../lib/shell/detached-bridge.js';
 import {
@@ -11,6 +11,8 @@ import { dispatchMenuAction, type MenuOperation } from '../../lib/shell/menu-dis
 import '../editor/editor-view.js';
 import { EDITOR_VIEW_TAG, type EditorView } from '../editor/editor-view.js';
 import { FOCUS_MODE_CLASS } from '../editor/editor-styles.js';
+import { ExportCommands } from '../export/export-commands.js';
+import type { ExportOptionsModal } from '../export/export-options-modal.js';
 import '../toolbar/editor-toolbar.js';
 import { menuOperations } from './menu-table.js';
 import { createParts, type ShellParts } from './shell-parts.js';
@@ -35,6 +37,14 @@ interface LaterEditorOperations {
   search?(query: string, scroll: boolean, wholeWord: boolean): unknown;
 }
 
+const notInThisShell = () =>
+  Promise.resolve({ ok: false as const, error: 'not available in this desktop shell' });
+
+/** The bridge's export group, with the operations another desktop shell lacks answering failure. */
+function exportGroup(bridge: AnyBridge): PenwickBridge['export'] {
+  return { md: notInThisShell, epub: notInThisShell, ...bridge.export };
+}
+
 /** The bridge the host (or the alternate shell's adapter) installs before any page script. */
 const pageBridge = (): AnyBridge | undefined => (window as { penwick?: AnyBridge }).penwick;
 
@@ -52,6 +62,8 @@ export class AppShell extends HTMLElement {
   readonly toolbar: HTMLElement;
   /** The optional components present in this build; null where absent. */
   readonly parts: ShellParts;
+  /** The export menu actions (`export-md` … `export-epub`). */
+  readonly exports: ExportCommands;
   /** The open document's state and life cycle. */
   readonly session: DocumentSession;
   /** Resolves once start-up has finished; menu actions wait for it. */
@@ -84,6 +96,22 @@ export class AppShell extends HTMLElement {
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
       log: (message, error) => console.error(message, error ?? ''),
+    });
+    this.exports = new ExportCommands({
+      bridge: exportGroup(this.bridge),
+      source: {
+        editor: this.editor,
+        documentName: () => this.session.state.name,
+        documentMeta: () => this.session.docMeta,
+        settings: () => this.session.settings,
+        document: doc,
+      },
+      feedback: {
+        flash: (message) => this.statusBar.flash(message),
+        note: (message) => this.statusBar.flashNote(message),
+        log: (lead, error) => console.error(lead, error),
+      },
+      dialog: () => this.parts.exportOptions as ExportOptionsModal | null,
     });
     this._menuTable = menuOperations(this);
     this.ready = new Promise((resolve) => (this._markReady = resolve));

@@ -4,6 +4,7 @@
 // not here is ignored.
 
 import type { MenuOperation } from '../../lib/shell/menu-dispatch.js';
+import { EXPORT_FORMATS } from '../export/export-formats.js';
 import type { AppShell } from './app-shell.js';
 
 /** The table of `shell`'s menu operations, by command id. */
@@ -19,5 +20,11 @@ export function menuOperations(shell: AppShell): Record<string, MenuOperation> {
     'toggle-focus': () => shell.toggleFocusMode(),
     'toggle-outline': () => shell.toggleOutline(),
     'toggle-grammar': () => session.toggleGrammarCheck(),
+    ...Object.fromEntries(
+      EXPORT_FORMATS.map((f): [string, MenuOperation] => [
+        f.command,
+        () => shell.exports.run(f.command),
+      ]),
+    ),
   };
 }
