@@ -41,6 +41,7 @@ describe('composition', () => {
           ],
         },
         { 'editor-toolbar': [] },
+        { 'export-options-modal': [] },
         { 'notes-panel': [] },
       ],
     });
