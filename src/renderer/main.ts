@@ -1,6 +1,10 @@
 // UI side entry point: registers the components and puts the application
 // shell on the page, which builds the rest and boots.
 import './styles/layout.css';
+// The dialogs first: the shell finds each by its tag when it is created.
+import './components/palette/command-palette.js';
+import './components/thesaurus/synonyms-modal.js';
+import './components/names/name-generator-modal.js';
 import './components/export/export-options-modal.js';
 import { APP_SHELL_TAG } from './components/shell/app-shell.js';
 

@@ -330,6 +330,11 @@ export class EditorView extends ElementBase {
     }
   }
 
+  /** True when `format` knows the command id (a feature of this build serves it). */
+  hasCommand(command: string): boolean {
+    return this._features.some((f) => !!f.commands?.[command]);
+  }
+
   /** Counts of the whole document; blocks unchanged since the last count are not walked again. */
   stats(): DocumentStats {
     return this._counter.count();

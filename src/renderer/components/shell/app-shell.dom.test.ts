@@ -41,6 +41,7 @@ describe('composition', () => {
           ],
         },
         { 'editor-toolbar': [] },
+        // The export commands bring their options dialog.
         { 'export-options-modal': [] },
         { 'notes-panel': [] },
       ],

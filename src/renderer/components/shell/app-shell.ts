@@ -7,12 +7,17 @@ import {
   type SessionView,
 } from '../../lib/shell/document-session.js';
 import { edgeRevealStep, type EdgeRevealInput } from '../../lib/shell/edge-reveal.js';
+import type { PaletteCommand } from '../../lib/palette/filter-commands.js';
+import { mayShowDialog, notAvailable } from '../../lib/shell/menu-dialogs.js';
 import { dispatchMenuAction, type MenuOperation } from '../../lib/shell/menu-dispatch.js';
+import { paletteCommands } from '../../lib/shell/palette-commands.js';
 import '../editor/editor-view.js';
 import { EDITOR_VIEW_TAG, type EditorView } from '../editor/editor-view.js';
 import { FOCUS_MODE_CLASS } from '../editor/editor-styles.js';
 import { ExportCommands } from '../export/export-commands.js';
 import type { ExportOptionsModal } from '../export/export-options-modal.js';
+import { nameGeneratorOptions } from '../names/name-request.js';
+import { synonymsOptions } from '../thesaurus/synonyms-request.js';
 import '../toolbar/editor-toolbar.js';
 import { menuOperations } from './menu-table.js';
 import { createParts, type ShellParts } from './shell-parts.js';
@@ -35,15 +40,11 @@ interface LaterEditorOperations {
   getOutline?(): unknown;
   getBookmarks?(): unknown;
   search?(query: string, scroll: boolean, wholeWord: boolean): unknown;
+  toggleBookmark?(): void;
+  insertImage?(dataUrl: string, name: string): void;
 }
 
-const notInThisShell = () =>
-  Promise.resolve({ ok: false as const, error: 'not available in this desktop shell' });
-
-/** The bridge's export group, with the operations another desktop shell lacks answering failure. */
-function exportGroup(bridge: AnyBridge): PenwickBridge['export'] {
-  return { md: notInThisShell, epub: notInThisShell, ...bridge.export };
-}
+type PenwickExport = PenwickBridge['export'];
 
 /** The bridge the host (or the alternate shell's adapter) installs before any page script. */
 const pageBridge = (): AnyBridge | undefined => (window as { penwick?: AnyBridge }).penwick;
@@ -62,12 +63,12 @@ export class AppShell extends HTMLElement {
   readonly toolbar: HTMLElement;
   /** The optional components present in this build; null where absent. */
   readonly parts: ShellParts;
-  /** The export menu actions (`export-md` … `export-epub`). */
-  readonly exports: ExportCommands;
   /** The open document's state and life cycle. */
   readonly session: DocumentSession;
   /** Resolves once start-up has finished; menu actions wait for it. */
   readonly ready: Promise<void>;
+  /** The export commands (`export-md` … `export-epub`). */
+  readonly exports: ExportCommands;
 
   private readonly _menuTable: Record<string, MenuOperation>;
   private readonly _scroll: HTMLElement;
@@ -98,11 +99,11 @@ export class AppShell extends HTMLElement {
       log: (message, error) => console.error(message, error ?? ''),
     });
     this.exports = new ExportCommands({
-      bridge: exportGroup(this.bridge),
+      bridge: this.bridge.export as PenwickExport,
       source: {
         editor: this.editor,
         documentName: () => this.session.state.name,
-        documentMeta: () => this.session.docMeta,
+        documentMeta: () => this.session._docMeta,
         settings: () => this.session.settings,
         document: doc,
       },
@@ -147,6 +148,8 @@ export class AppShell extends HTMLElement {
    */
   async handleMenu(action: unknown): Promise<void> {
     await this.ready;
+    // Two dialogs never stand over each other: one that is open gives way.
+    if (mayShowDialog(action)) this.closeDialogs();
     try {
       await dispatchMenuAction(action, {
         ids: this._menuTable,
@@ -180,7 +183,7 @@ export class AppShell extends HTMLElement {
   /** Opens the find bar (with its replacement row for `replace`) and searches a query it already holds. */
   openFind(replace = false): void {
     const bar = this.parts.findBar;
-    if (!bar?.open) return;
+    if (!bar?.open) return this._notAvailable('Find');
     bar.open(replace);
     const query = bar.query?.() ?? '';
     const search = this._later().search;
@@ -201,7 +204,104 @@ export class AppShell extends HTMLElement {
 
   /** Opens the synonyms dialog for a word, when the dialog is present. */
   openSynonyms(word: string): void {
-    (this.parts.synonyms as { open?(request: { word: string }): void } | null)?.open?.({ word });
+    const dialog = this.parts.synonyms;
+    if (!dialog?.open) return;
+    const options = synonymsOptions(word, {
+      bridge: this.bridge,
+      settings: this.session.settings,
+      saveSettings: () => this.session._persistSettings(),
+      selectedText: () => this.editor.getSelectedText(),
+      replaceSelection: (text) => this.editor.replaceSelection(text),
+      flash: (message) => this.statusBar.flash(message),
+      log: (message, error) => console.error(message, error ?? ''),
+    });
+    if (!options) return;
+    this.closeDialogs();
+    dialog.open(options);
+  }
+
+  /** Opens the random name generator; the picked name goes in at the caret. */
+  openNameGenerator(): void {
+    const dialog = this.parts.nameGenerator;
+    if (!dialog?.open) return this._notAvailable('Name generator');
+    dialog.open(
+      nameGeneratorOptions({
+        settings: this.session.settings,
+        saveSettings: () => this.session._persistSettings(),
+        insertAtCaret: (text) => this.editor.insertAtCaret(text),
+      }),
+    );
+  }
+
+  /** Opens the book preview with the editor's export markup. */
+  openPreview(): void {
+    const preview = this.parts.preview;
+    if (!preview?.open) return this._notAvailable('Book preview');
+    preview.open(this.editor.getHtml());
+  }
+
+  /** Puts a page break at the caret. */
+  insertPageBreak(): void {
+    if (!this.editor.hasCommand('pageBreak')) return this._notAvailable('Page breaks');
+    this.editor.focus();
+    this.editor.format('pageBreak');
+  }
+
+  /** Asks the host for a picture and puts it in at the caret; a cancelled or failed pick does nothing. */
+  async insertImage(): Promise<void> {
+    const insert = this._later().insertImage;
+    if (!insert) return this._notAvailable('Pictures');
+    let answer;
+    try {
+      answer = await this.bridge.image.pick();
+    } catch {
+      return;
+    }
+    if ('ok' in answer && answer.ok && answer.dataUrl)
+      insert.call(this.editor, answer.dataUrl, answer.name);
+  }
+
+  /** Adds or removes a bookmark on the caret's line, and rebuilds the bookmark list. */
+  toggleBookmark(): void {
+    const toggle = this._later().toggleBookmark;
+    if (!toggle) return this._notAvailable('Bookmarks');
+    this.editor.focus();
+    toggle.call(this.editor);
+    this._refreshStats();
+  }
+
+  /** Opens the command palette with a freshly built command list, or closes it when open. */
+  togglePalette(): void {
+    const palette = this.parts.palette;
+    if (!palette?.open) return this._notAvailable('Command palette');
+    if (palette.isOpen?.()) return palette.close?.();
+    this.closeDialogs();
+    palette.open(this._buildCommands());
+  }
+
+  /** The palette's commands as they stand now (the selection decides the synonyms entry). */
+  _buildCommands(): PaletteCommand[] {
+    return paletteCommands(
+      {
+        menu: (id) => this.handleMenu(id),
+        // Themes arrive with the appearance settings; until then the list has none.
+        setTheme: () => this._notAvailable('Themes'),
+        format: (command, label) =>
+          this.editor.hasCommand(command)
+            ? this.editor.format(command)
+            : this._notAvailable(`“${label}”`),
+        synonyms: (word) => this.openSynonyms(word),
+      },
+      { themes: [], selection: this.editor.getSelectedText() },
+    );
+  }
+
+  /** Closes every in-page dialog that is open (the palette, the synonyms and name dialogs, …). */
+  closeDialogs(): void {
+    const { palette, synonyms, nameGenerator, exportOptions, backups, preview } = this.parts;
+    for (const part of [palette, synonyms, nameGenerator, exportOptions, backups, preview]) {
+      if (part?.isOpen?.()) part.close?.();
+    }
   }
 
   /**
@@ -309,6 +409,11 @@ export class AppShell extends HTMLElement {
       // Parsed in a windowless document, so a draft's images never load.
       isBlankContent: (content) => isBlankFileContent(content, this._inertDocument()),
     };
+  }
+
+  /** A short note for an action whose feature this build does not have yet. */
+  private _notAvailable(feature: string): void {
+    this.statusBar.flashNote(notAvailable(feature));
   }
 
   private _later(): LaterEditorOperations {

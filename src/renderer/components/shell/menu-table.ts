@@ -3,8 +3,8 @@
 // guard all go through it. To add an action, add one entry; an id that is
 // not here is ignored.
 
+import { notAvailable } from '../../lib/shell/menu-dialogs.js';
 import type { MenuOperation } from '../../lib/shell/menu-dispatch.js';
-import { EXPORT_FORMATS } from '../export/export-formats.js';
 import type { AppShell } from './app-shell.js';
 
 /** The table of `shell`'s menu operations, by command id. */
@@ -20,11 +20,21 @@ export function menuOperations(shell: AppShell): Record<string, MenuOperation> {
     'toggle-focus': () => shell.toggleFocusMode(),
     'toggle-outline': () => shell.toggleOutline(),
     'toggle-grammar': () => session.toggleGrammarCheck(),
-    ...Object.fromEntries(
-      EXPORT_FORMATS.map((f): [string, MenuOperation] => [
-        f.command,
-        () => shell.exports.run(f.command),
-      ]),
-    ),
+    // The version history dialog is wired where its feature lands.
+    backups: () => shell.statusBar.flashNote(notAvailable('Version history')),
+    'export-md': () => shell.exports.run('export-md'),
+    'export-html': () => shell.exports.run('export-html'),
+    'export-pdf': () => shell.exports.run('export-pdf'),
+    'export-rtf': () => shell.exports.run('export-rtf'),
+    'export-docx': () => shell.exports.run('export-docx'),
+    'export-epub': () => shell.exports.run('export-epub'),
+    preview: () => shell.openPreview(),
+    'page-break': () => shell.insertPageBreak(),
+    'insert-image': () => shell.insertImage(),
+    'name-generator': () => shell.openNameGenerator(),
+    'toggle-bookmark': () => shell.toggleBookmark(),
+    palette: () => shell.togglePalette(),
+    find: () => shell.openFind(),
+    replace: () => shell.openReplace(),
   };
 }

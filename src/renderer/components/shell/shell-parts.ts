@@ -5,6 +5,9 @@
 // method is optional and checked before each call, so a component may land
 // with part of its interface and grow.
 
+import type { NameGeneratorOptions } from '../names/name-generator-modal.js';
+import type { SynonymsOptions } from '../thesaurus/synonyms-modal.js';
+import type { PaletteCommand } from '../../lib/palette/filter-commands.js';
 import type { DocMeta } from '../../lib/shell/document-state.js';
 import type { DrawerMenuState } from '../../lib/shell/document-session.js';
 
@@ -26,6 +29,23 @@ export const PART_TAGS = {
 /** A dialog or overlay: the shell asks whether it is open (the edge reveal stays off then). */
 export interface ModalPart extends HTMLElement {
   isOpen?(): boolean;
+  /** Closes it, as when another dialog is about to open. */
+  close?(): void;
+}
+
+/** A dialog opened with a record of data providers and callbacks. */
+export interface DialogPart<Options> extends ModalPart {
+  open?(options: Options): void;
+}
+
+/** The command palette: it filters and runs the commands it is given. */
+export interface PalettePart extends ModalPart {
+  open?(commands: readonly PaletteCommand[]): void;
+}
+
+/** The book preview, opened with the editor's export markup. */
+export interface PreviewPart extends ModalPart {
+  open?(html: string): void;
 }
 
 /** The chapter outline, pinned to the left. */
@@ -80,12 +100,12 @@ export interface ShellParts {
   bookmarks: BookmarksPart | null;
   findBar: FindBarPart | null;
   drawer: DrawerPart | null;
-  palette: ModalPart | null;
-  synonyms: ModalPart | null;
-  nameGenerator: ModalPart | null;
+  palette: PalettePart | null;
+  synonyms: DialogPart<SynonymsOptions> | null;
+  nameGenerator: DialogPart<NameGeneratorOptions> | null;
   exportOptions: ModalPart | null;
   backups: ModalPart | null;
-  preview: ModalPart | null;
+  preview: PreviewPart | null;
   notes: NotesPart | null;
 }
 

@@ -49,4 +49,7 @@ export const SHELL_ROUTES: Readonly<Record<string, ShellRoute>> = {
   'notes-close': (shell) => shell.editor.focus(),
   'preview-close': (shell) => shell.editor.focus(),
   'export-options-close': (shell) => shell.editor.focus(),
+  'palette-close': (shell) => shell.editor.focus(),
+  'names-close': (shell) => shell.editor.focus(),
+  'synonyms-close': (shell) => shell.editor.focus(),
 };

@@ -133,10 +133,6 @@ export class DocumentSession {
   _notes = '';
   _docMeta: DocMeta = emptyDocMeta();
 
-  /** The document's description record as it stands (title, author, publisher, isbn, subjects, description). */
-  get docMeta(): DocMeta {
-    return this._docMeta;
-  }
   _pendingCaret: number | null = null;
   _pendingScroll: number | null = null;
   _stats: ShownStats = { words: 0, chars: 0, minutes: 0 };
