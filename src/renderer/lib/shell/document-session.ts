@@ -132,7 +132,6 @@ export class DocumentSession {
   _docVersion = 0;
   _notes = '';
   _docMeta: DocMeta = emptyDocMeta();
-
   _pendingCaret: number | null = null;
   _pendingScroll: number | null = null;
   _stats: ShownStats = { words: 0, chars: 0, minutes: 0 };
