@@ -183,6 +183,24 @@ describe('the command palette', () => {
   });
 });
 
+describe('dialogs give way', () => {
+  test('with the palette open, Ctrl+P opens the PDF options and the palette closes; Ctrl+O then asks about the unsaved text', async () => {
+    await open({ args: ['book.pwk'], docs: { 'book.pwk': '# One\n\nA quiet chapter.\n' } });
+    await typeAtEnd(page(), ' ');
+    await page().keyboard.press('Control+k');
+    await expect.poll(paletteOpen).toBe(true);
+    await page().keyboard.press('Control+p');
+    const optionsOpen = () => shellEval((s) => s.parts.exportOptions?.isOpen?.() === true);
+    await expect.poll(optionsOpen).toBe(true);
+    expect(await paletteOpen()).toBe(false);
+    await page().keyboard.press('Control+o');
+    expect((await driver.waitForBox()).message).toBe('Unsaved changes');
+    expect(await optionsOpen()).toBe(false);
+    await page().keyboard.press('Escape');
+    await driver.waitClosed();
+  });
+});
+
 describe('the keymap from the settings file', () => {
   const withKeys = (keybindings: Record<string, string>) =>
     open({

@@ -4,7 +4,7 @@ import { leftOutNotice } from '../../lib/export/left-out-notice.js';
 import { listChaptersWork } from '../../lib/export/markup-chapters.js';
 import { runSliced } from '../../lib/export/work.js';
 import type { ExportFormat, ExportJob } from './export-format.js';
-import { initialValues, type ExportOption } from './export-options-modal.js';
+import { initialValues, type ExportOption } from './export-options.js';
 
 /** The EPUB title: the description's title, trimmed, or else the base name. */
 function epubTitle(job: ExportJob): string {

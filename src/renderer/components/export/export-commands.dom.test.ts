@@ -210,6 +210,16 @@ describe('the EPUB export', () => {
     ]);
   });
 
+  test('chapters that arrive after a newer command open no dialog', async () => {
+    const first = commands.run('export-epub');
+    const second = commands.run('export-md');
+    await Promise.all([first, second]);
+    expect(modal!.isOpen()).toBe(false);
+    expect(host.requests.map((r) => r.operation)).toEqual(['md']);
+    await commands.run('export-epub');
+    expect(modal!.isOpen()).toBe(true);
+  });
+
   test('without the dialog it exports at once with every chapter, cover, notes and a found language', async () => {
     build(undefined, false);
     settings.spellcheckLanguage = 'auto';

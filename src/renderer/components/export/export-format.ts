@@ -7,7 +7,7 @@ import type { DescriptionField } from '../../lib/format/meta.js';
 import type { ModelOptions } from '../../lib/export/build-model.js';
 import type { ExportModel } from '../../lib/export/export-model.js';
 import type { Pacing } from '../../lib/export/work.js';
-import type { ExportDialogRequest, ExportSettings } from './export-options-modal.js';
+import type { ExportDialogRequest, ExportSettings } from './export-options.js';
 
 /** The word by which an export names itself in its failure message. */
 export type ExportKind = 'Markdown' | 'HTML' | 'PDF' | 'RTF' | 'DOCX' | 'EPUB';

@@ -41,8 +41,6 @@ describe('composition', () => {
           ],
         },
         { 'editor-toolbar': [] },
-        // The export commands bring their options dialog.
-        { 'export-options-modal': [] },
         { 'notes-panel': [] },
       ],
     });

@@ -1,4 +1,4 @@
-import type { AnyBridge, MenuAction, PenwickBridge } from '../../../bridge/contract.js';
+import type { AnyBridge, MenuAction } from '../../../bridge/contract.js';
 import { isBlankFileContent, isBlankTree } from '../../lib/shell/blank-document.js';
 import { detachedBridge } from '../../lib/shell/detached-bridge.js';
 import {
@@ -43,8 +43,6 @@ interface LaterEditorOperations {
   toggleBookmark?(): void;
   insertImage?(dataUrl: string, name: string): void;
 }
-
-type PenwickExport = PenwickBridge['export'];
 
 /** The bridge the host (or the alternate shell's adapter) installs before any page script. */
 const pageBridge = (): AnyBridge | undefined => (window as { penwick?: AnyBridge }).penwick;
@@ -99,11 +97,11 @@ export class AppShell extends HTMLElement {
       log: (message, error) => console.error(message, error ?? ''),
     });
     this.exports = new ExportCommands({
-      bridge: this.bridge.export as PenwickExport,
+      bridge: this.bridge.export,
       source: {
         editor: this.editor,
         documentName: () => this.session.state.name,
-        documentMeta: () => this.session._docMeta,
+        documentMeta: () => this.session.docMeta,
         settings: () => this.session.settings,
         document: doc,
       },

@@ -132,6 +132,12 @@ export class DocumentSession {
   _docVersion = 0;
   _notes = '';
   _docMeta: DocMeta = emptyDocMeta();
+
+  /** A copy of the document's description record (title, author, …), as the exports read it. */
+  get docMeta(): DocMeta {
+    return { ...this._docMeta };
+  }
+
   _pendingCaret: number | null = null;
   _pendingScroll: number | null = null;
   _stats: ShownStats = { words: 0, chars: 0, minutes: 0 };
