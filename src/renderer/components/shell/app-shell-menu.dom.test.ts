@@ -53,7 +53,6 @@ describe('features this build does not have yet', () => {
     ['toggle-bookmark', 'Bookmarks: not available yet'],
     ['find', 'Find: not available yet'],
     ['replace', 'Find: not available yet'],
-    ['backups', 'Version history: not available yet'],
   ])('%s shows "%s" and changes nothing', async (action, message) => {
     const mm = await withBook();
     const before = mm.shell.editor.getMarkdown();
