@@ -464,6 +464,12 @@ export class EditorView extends ElementBase {
         this._insertTyped(text, range);
       },
       keepLaidOut: (blocks: readonly Node[]) => this._keepLaidOut(blocks),
+      layOutForView: (node: Node) => {
+        const block = topLevelChild(this.surface, node);
+        if (block?.nodeType === 1 && (block as Element).classList.contains(AWAY_CLASS)) {
+          this._window.jumpTo(block);
+        }
+      },
       notifyChange: () => this._notifyChange(),
     };
     return Object.defineProperties(context, {

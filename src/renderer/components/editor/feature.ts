@@ -38,6 +38,12 @@ export interface EditorContext {
    * without it.
    */
   keepLaidOut(blocks: readonly Node[]): void;
+  /**
+   * Lays out the top-level block holding `node` when it lies far from the
+   * view, moving the laid-out window there: call it before bringing a range
+   * there into view (a block far from the view has no box to scroll to).
+   */
+  layOutForView(node: Node): void;
   /** Runs every feature's `changed` hook, then sends `doc-change`. */
   notifyChange(): void;
 }

@@ -7,7 +7,13 @@ import { novelHtml } from '../../lib/testing/novel-fixture.js';
 import { pick, randomInt, seededRandom } from '../../lib/testing/random.js';
 import { engineCommand, pasteHtml } from './testing/browser-input.js';
 import { FIND_ACTIVE_LAYER, FIND_LAYER } from './find-highlights.js';
-import { loadTree, mountEditor, treeOf, type MountedEditor } from './testing/editor-fixture.js';
+import {
+  loadTree,
+  mountEditor,
+  nextFrameRendered,
+  treeOf,
+  type MountedEditor,
+} from './testing/editor-fixture.js';
 
 let m: MountedEditor;
 /** Stands for the find bar's field, which holds the focus while the writer searches. */
@@ -38,6 +44,9 @@ const activeText = () => [...(layer(FIND_ACTIVE_LAYER) ?? [])].map(textOf);
 
 /** Puts the caret at `offset` of the first text node of top-level block `block`, as a click would. */
 async function caretIn(block: number, offset: number): Promise<void> {
+  // A block far from the view has no box to click: the view goes there first.
+  m.editor.restoreCaretOffset(caretToOffset(m.surface, m.surface.children[block], 0) ?? 0);
+  await nextFrameRendered();
   await userEvent.click(m.surface.children[block]);
   const text = m.surface.children[block].firstChild!;
   document.getSelection()!.collapse(text, offset);
@@ -197,6 +206,23 @@ describe('reading only what changed', () => {
       }
     },
   );
+});
+
+describe('bringing a match into view', () => {
+  test('lays out and scrolls to a match far down a long document', async () => {
+    const lines = Array.from({ length: 400 }, (_, i) => `line ${i}\n\n`).join('');
+    m.editor.setMarkdown(lines + 'the cat at the end\n');
+    await nextFrameRendered();
+    expect(m.surface.lastElementChild!.getBoundingClientRect().height).toBe(0);
+    field.focus();
+    expect(m.editor.search('cat')).toEqual({ total: 1, current: 1 });
+    const [active] = [...layer(FIND_ACTIVE_LAYER)!] as Range[];
+    const box = active.getBoundingClientRect();
+    const view = m.scroll.getBoundingClientRect();
+    expect(box.height).toBeGreaterThan(0);
+    expect(box.top).toBeGreaterThanOrEqual(view.top);
+    expect(box.bottom).toBeLessThanOrEqual(view.bottom);
+  });
 });
 
 describe('closing find', () => {

@@ -370,6 +370,7 @@ class Finder implements FindFeature {
     const container = this._editor.scrollContainer();
     const range = this._activeRange;
     if (!container || !range) return;
+    this._editor.layOutForView(range.startContainer);
     revealRange(container, range);
     this._revealed = true;
   }

@@ -12,6 +12,7 @@ import { plainTextBlocks } from '../../lib/paste/plain-text-blocks.js';
 import { pastedHtmlBlocks } from '../../lib/paste/sanitize-pasted-html.js';
 import { spliceBlocks } from '../../lib/paste/splice-blocks.js';
 import { ACTIVE_CLASS } from './active-block.js';
+import { AWAY_CLASS } from './block-window.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { LAZY_CLASS } from './lazy-blocks.js';
 import { PasteHistory } from './paste-history.js';
@@ -22,6 +23,7 @@ export const pasteCleaning: EditorFeatureFactory = (editor): EditorFeature => {
   return {
     name: 'paste cleaning',
     paste: (event) => paste(editor, history, event),
+    keydown: (event) => history.keydown(event),
     beforeinput: (event) => history.beforeinput(event),
     input: (event) => history.input(event as InputEvent),
     changed: () => history.changed(),
@@ -40,6 +42,7 @@ function paste(editor: EditorContext, history: PasteHistory, event: ClipboardEve
   const doc = editor.surface.ownerDocument;
   let blocks = html !== '' ? pastedHtmlBlocks(html, doc) : doc.createDocumentFragment();
   if (!blocks.firstChild) blocks = plainTextBlocks(text, doc);
+  else keepEdgeSpaces(blocks, text);
   if (blocks.firstChild) insert(editor, history, blocks, range.cloneRange());
   else {
     // Markup that keeps nothing (a picture from a source it may not name)
@@ -48,6 +51,22 @@ function paste(editor: EditorContext, history: PasteHistory, event: ClipboardEve
     if (file) void insertPicture(editor, file, range.cloneRange());
   }
   return true;
+}
+
+/**
+ * Cleaning ends a paragraph without the space that closes it, but a piece of
+ * one line copied mid-sentence ("a bold word ") needs its edge spaces back,
+ * or the word runs into the text after it. The plain text says whether they
+ * were there.
+ */
+function keepEdgeSpaces(blocks: DocumentFragment, text: string): void {
+  const only = blocks.firstChild;
+  if (!only || only.nextSibling || only.nodeName !== 'DIV' || /[\n\r]/.test(text)) return;
+  const core = text.replace(/[\t\f ]+/g, ' ').trim();
+  if (core === '' || only.textContent !== core) return;
+  const doc = only.ownerDocument!;
+  if (/^[\t\f ]/.test(text)) only.insertBefore(doc.createTextNode(' '), only.firstChild);
+  if (/[\t\f ]$/.test(text)) only.appendChild(doc.createTextNode(' '));
 }
 
 /** Reads `file` and puts it in at `range` (a live range, which follows edits made meanwhile). */
@@ -79,19 +98,26 @@ function insert(
   const doc = surface.ownerDocument;
   const only = blocks.childNodes.length === 1 ? (blocks.firstChild as Element) : null;
   if (only && only.localName === 'div' && touchedTopLevel(surface, range).length <= 1) {
-    // Within one paragraph: the engine's own insertion, undone like typing.
-    editor.focusSurface();
-    editor.select(range);
     const plain = [...only.childNodes].every((n) => n.nodeType === 3);
-    const done = plain
-      ? doc.execCommand('insertText', false, only.textContent ?? '')
-      : doc.execCommand('insertHTML', false, only.innerHTML);
-    if (done) return;
+    // The engine's markup insertion drops white space at the edges of what
+    // it inserts ("a word " then "and" gives "wordand"); such markup is
+    // spliced like blocks.
+    const edgeSpace = !plain && /^\s|\s$/.test(only.textContent ?? '');
+    if (!edgeSpace) {
+      // Within one paragraph: the engine's own insertion, undone like typing.
+      editor.focusSurface();
+      editor.select(range);
+      const done = plain
+        ? doc.execCommand('insertText', false, only.textContent ?? '')
+        : doc.execCommand('insertHTML', false, only.innerHTML);
+      if (done) return;
+    }
   }
   const before = history.flat(range);
   const splice = spliceBlocks(surface, range, blocks);
   for (const node of splice.inserted) {
-    if (node.nodeType === 1) (node as Element).classList.remove(ACTIVE_CLASS, LAZY_CLASS);
+    if (node.nodeType === 1)
+      (node as Element).classList.remove(ACTIVE_CLASS, LAZY_CLASS, AWAY_CLASS);
     if (node.nodeType === 1 && (node as Element).getAttribute('class') === '') {
       (node as Element).removeAttribute('class');
     }

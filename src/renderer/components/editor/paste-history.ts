@@ -9,6 +9,7 @@
 import { caretToOffset, locateCaret } from '../../lib/editing/caret-offset.js';
 import type { Splice } from '../../lib/paste/splice-blocks.js';
 import type { EditorContext } from './feature.js';
+import { matchesShortcut } from './shortcut.js';
 
 /** How many pastes stay undoable. */
 const LIMIT = 50;
@@ -32,7 +33,10 @@ interface Entry extends Splice {
 export class PasteHistory {
   private _done: Entry[] = [];
   private _undone: Entry[] = [];
-  /** Inside one of its own changes. */
+  /**
+   * The next change reported is one of its own. A flag rather than a scope:
+   * inside a key press the view reports the change only once the key is done.
+   */
   private _own = false;
   /** The change being reported comes from the engine's undo or redo. */
   private _history = false;
@@ -53,10 +57,11 @@ export class PasteHistory {
     this._own = true;
     try {
       change();
-      this._editor.notifyChange();
-    } finally {
+    } catch (error) {
       this._own = false;
+      throw error;
     }
+    this._editor.notifyChange();
   }
 
   /** Notes a paste that went in as `splice`, made over the selection `before`, leaving the caret at `after`. */
@@ -83,38 +88,55 @@ export class PasteHistory {
 
   /** Undo or redo about to be carried out: true when it was one of its own (the engine's is cancelled). */
   beforeinput(event: InputEvent): boolean {
-    if (event.inputType === 'historyUndo') {
-      const top = this._done[this._done.length - 1];
-      if (!top || top.buried || !inPlace(this._editor.surface, top.inserted, top.insertedKey)) {
-        return false;
-      }
-      this.own(() => swap(this._editor.surface, top.inserted, top.removed, top.next));
-      this._select(top.before[0], top.before[1]);
-      this._done.pop();
-      top.laterUndos = 0;
-      this._undone.push(top);
-      return true;
-    }
-    if (event.inputType === 'historyRedo') {
-      const next = this._undone[this._undone.length - 1];
-      if (next) {
-        if (next.laterUndos > 0) return false;
-        this._undone.pop();
-        if (!inPlace(this._editor.surface, next.removed, next.removedKey, next.next)) {
-          this._undone = [];
-          return false;
-        }
-        this.own(() => swap(this._editor.surface, next.removed, next.inserted, next.next));
-        this._select(next.after, next.after);
-        next.buried = false;
-        this._done.push(next);
-        return true;
-      }
-      // Nothing of the engine's is newer than this paste: its redo steps are from before it.
-      const top = this._done[this._done.length - 1];
-      return !!top && !top.buried;
+    if (event.inputType === 'historyUndo') return this._undo();
+    if (event.inputType === 'historyRedo') return this._redo();
+    return false;
+  }
+
+  /**
+   * The undo and redo keys: true when the history took them. The engine
+   * announces no undo when its own history is empty, which it is after a
+   * paste into a freshly opened document, so the keys are taken here first.
+   */
+  keydown(event: KeyboardEvent): boolean {
+    if (matchesShortcut(event, 'Mod+Z')) return this._undo();
+    if (matchesShortcut(event, 'Mod+Shift+Z') || matchesShortcut(event, 'Mod+Y')) {
+      return this._redo();
     }
     return false;
+  }
+
+  private _undo(): boolean {
+    const top = this._done[this._done.length - 1];
+    if (!top || top.buried || !inPlace(this._editor.surface, top.inserted, top.insertedKey)) {
+      return false;
+    }
+    this.own(() => swap(this._editor.surface, top.inserted, top.removed, top.next));
+    this._select(top.before[0], top.before[1]);
+    this._done.pop();
+    top.laterUndos = 0;
+    this._undone.push(top);
+    return true;
+  }
+
+  private _redo(): boolean {
+    const next = this._undone[this._undone.length - 1];
+    if (next) {
+      if (next.laterUndos > 0) return false;
+      this._undone.pop();
+      if (!inPlace(this._editor.surface, next.removed, next.removedKey, next.next)) {
+        this._undone = [];
+        return false;
+      }
+      this.own(() => swap(this._editor.surface, next.removed, next.inserted, next.next));
+      this._select(next.after, next.after);
+      next.buried = false;
+      this._done.push(next);
+      return true;
+    }
+    // Nothing of the engine's is newer than this paste: its redo steps are from before it.
+    const top = this._done[this._done.length - 1];
+    return !!top && !top.buried;
   }
 
   /** An input the engine carried out. */
@@ -136,7 +158,10 @@ export class PasteHistory {
 
   /** Any change of the document (before `doc-change`). */
   changed(): void {
-    if (this._own) return;
+    if (this._own) {
+      this._own = false;
+      return;
+    }
     if (this._history) {
       this._history = false;
       return;
