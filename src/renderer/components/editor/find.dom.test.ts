@@ -254,6 +254,9 @@ describe('closing find', () => {
     expect(m.scroll.scrollTop).toBe(top);
     expect(rememberedOffset()).toBe(caret);
     expect(layer(FIND_LAYER)).toBeUndefined();
+    // Back at the caret, the view does not lay out everything up to the match.
+    m.editor.focus();
+    expect(m.surface.children[0].getBoundingClientRect().height).toBe(0);
   });
 });
 

@@ -139,6 +139,10 @@ class Finder implements FindFeature {
       // the caret never moved, and the view goes back to it.
       const container = this._editor.scrollContainer();
       if (container && this._revealed && this._origin !== null) {
+        // The laid-out blocks went with the view to the match: back to the
+        // caret with it, rather than over everything between.
+        const caret = this._editor.rememberedCaret;
+        if (caret) this._editor.layOutForView(caret.startContainer);
         container.scrollTop = this._origin;
       }
       return false;
