@@ -42,10 +42,17 @@ const SYSTEM_NEEDS = [
     // The editor fonts name system fonts only; these serve their names on Linux
     // (metric-compatible Helvetica, Arial, Times New Roman, the URW Palatino,
     // Inter, DejaVu Sans Mono). Without them the page falls back to the generic faces.
+    // fontconfig brings fc-list, which the check reads; the browser needs only its library.
     what: 'the fonts behind the editor fonts',
     present: () => process.platform !== 'linux' || EDITOR_FONT_FAMILIES.every(hasFontFamily),
-    apt: ['fonts-urw-base35', 'fonts-liberation2', 'fonts-inter', 'fonts-dejavu-core'],
-    hint: 'install the editor fonts (Debian/Ubuntu: sudo apt install fonts-urw-base35 fonts-liberation2 fonts-inter fonts-dejavu-core)',
+    apt: [
+      'fontconfig',
+      'fonts-urw-base35',
+      'fonts-liberation2',
+      'fonts-inter',
+      'fonts-dejavu-core',
+    ],
+    hint: 'install the editor fonts (Debian/Ubuntu: sudo apt install fontconfig fonts-urw-base35 fonts-liberation2 fonts-inter fonts-dejavu-core)',
     optional: true,
   },
   {
@@ -231,16 +238,32 @@ function ensureSystemPackages() {
   if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (process.platform === 'linux' && isRoot && onPath('apt-get')) {
-    const pkgs = [...new Set(missing.flatMap((n) => n.apt))];
-    log(`installing ${pkgs.join(', ')} with apt`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     const run = (args) => spawnSync('apt-get', args, { stdio: quiet ? 'ignore' : 'inherit', env });
-    if (run(['update', '-qq']).status !== 0)
-      fail(['"apt-get update" failed; check the package sources']);
-    if (run(['install', '-y', '-qq', '--no-install-recommends', ...pkgs]).status !== 0) {
-      fail([`"apt-get install ${pkgs.join(' ')}" failed`]);
+    const install = (pkgs) => {
+      const ok = run(['install', '-y', '-qq', '--no-install-recommends', ...pkgs]).status === 0;
+      fontFamilies = null; // new fonts are listed afresh
+      return ok;
+    };
+    log(`installing ${[...new Set(missing.flatMap((n) => n.apt))].join(', ')} with apt`);
+    const needed = missing.filter((n) => !n.optional);
+    if (run(['update', '-qq']).status !== 0) {
+      if (needed.length) fail(['"apt-get update" failed; check the package sources']);
+      // Offline with everything needed in place: the recommendations wait.
+      for (const n of missing) log(`recommended, not installed: ${n.hint}`);
+      return;
     }
-    const still = missing.filter((n) => !n.optional && !n.present());
+    const neededPkgs = [...new Set(needed.flatMap((n) => n.apt))];
+    if (neededPkgs.length && !install(neededPkgs))
+      fail([`"apt-get install ${neededPkgs.join(' ')}" failed`]);
+    // One refused recommendation (a package this release lacks) must not
+    // hold back the others, nor stop the set-up.
+    for (const n of missing.filter((n) => n.optional)) {
+      // Package by package when the group is refused, so the rest still comes.
+      if (!install(n.apt)) for (const pkg of n.apt) install([pkg]);
+      if (!n.present()) log(`recommended, not installed: ${n.hint}`);
+    }
+    const still = needed.filter((n) => !n.present());
     if (still.length) fail(still.map((n) => `${n.what} is still missing: ${n.hint}`));
     return;
   }
