@@ -190,12 +190,6 @@ describe('the side drawer', () => {
     await open();
     await page().mouse.move(400, 300);
     await page().mouse.move(1, 300);
-    console.log(
-      await page().evaluate(() => [
-        innerWidth,
-        document.querySelector('app-shell')!.parts.drawer!.isOpen!(),
-      ]),
-    );
     await expect.poll(drawerState).toEqual({ open: true, pinned: false });
     await page().mouse.move(200, 300);
     expect(await drawerState()).toEqual({ open: true, pinned: false });
@@ -259,6 +253,35 @@ describe('the book preview', () => {
       textWidth: 314,
       textHeight: 462,
     });
+  });
+
+  // The host's menu, the drawer's row and the palette's command: one operation.
+  test.each([
+    ['the menu', () => t!.host.shell.pushMenuAction('preview')],
+    [
+      'the drawer',
+      async () => {
+        await page().click('side-drawer .menu-button');
+        await page().locator('side-drawer [data-action="preview"]').click();
+      },
+    ],
+    [
+      'the palette',
+      async () => {
+        await page().keyboard.press('Control+k');
+        await page().keyboard.type('Book preview');
+        await expect.poll(paletteRows).toEqual(['Book preview']);
+        await page().keyboard.press('Enter');
+      },
+    ],
+  ])('opens from %s with the text, and Escape closes it', async (_, openIt) => {
+    await open({ docs: { 'book.pwk': 'A line to read.\n' }, args: ['book.pwk'] });
+    await openIt();
+    await expect.poll(status).toBe('Page 1 of 1');
+    expect(await page().locator('book-preview .flow').innerText()).toContain('A line to read.');
+    expect(await shellEval((s) => s.parts.drawer!.isOpen!())).toBe(false);
+    await page().keyboard.press('Escape');
+    await expect.poll(() => shellEval((s) => s.parts.preview!.isOpen!())).toBe(false);
   });
 
   test('End, then Home; typing leaves the document unchanged; Escape gives the editor its caret back', async () => {
