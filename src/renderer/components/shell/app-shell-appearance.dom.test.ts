@@ -211,7 +211,11 @@ describe('the drawer', () => {
     d.close();
     move(1, 1);
     expect(d.isOpen()).toBe(false);
+    move(100);
+    expect(d.hintShown()).toBe(true);
     mm.host.pushMenu('preview');
+    await mm.settle();
+    expect(d.hintShown()).toBe(false);
     await mm.settle();
     move(100);
     move(1);

@@ -261,7 +261,9 @@ export class AppShell extends HTMLElement {
     const preview = this.parts.preview;
     if (!preview?.open) return this._notAvailable('Book preview');
     this.closeDialogs();
+    // Opened by a key with the pointer near the edge, the hint would stay up behind it.
     this.parts.drawer?.close?.();
+    this.parts.drawer?.setHint?.(false);
     preview.open({ html: this.editor.getHtml() });
   }
 
