@@ -234,6 +234,8 @@ describe('the drawer', () => {
       '',
       'Ctrl+Shift+S',
     ]);
+    const find = mm.shell.statusBar.shadowRoot!.querySelector<HTMLButtonElement>('button.find')!;
+    expect(find.title).toBe('Find in document (Ctrl+F)');
   });
 
   test('New while typing in Author leaves the field empty in the new document', async () => {
