@@ -317,3 +317,32 @@ describe('the book preview', () => {
     expect(await editorText(page())).toBe(text + '!');
   });
 });
+
+describe('the export options dialog', () => {
+  test('keeps the focus while open: typing leaves the document unchanged; Escape gives the editor its caret back', async () => {
+    await open({ docs: { 'book.pwk': '# One\n\nThe first line.\n' }, args: ['book.pwk'] });
+    await typeAtEnd(page(), ' Two.');
+    await page().keyboard.press('Control+s');
+    await expect.poll(() => page().title()).toBe('book.pwk — Penwick');
+    const text = await editorText(page());
+    const caret = await caretOffset(page());
+    await t!.host.shell.pushMenuAction('export-pdf');
+    const dialogOpen = () => shellEval((s) => s.parts.exportOptions!.isOpen!());
+    await expect.poll(dialogOpen).toBe(true);
+    await page().keyboard.type('typed');
+    await page().keyboard.press('Backspace');
+    await page().keyboard.press('Tab');
+    await page().keyboard.press('Tab');
+    expect(await page().evaluate(() => document.activeElement?.localName)).toBe(
+      'export-options-modal',
+    );
+    expect(await editorText(page())).toBe(text);
+    await page().keyboard.press('Escape');
+    await expect.poll(dialogOpen).toBe(false);
+    expect(
+      await page().evaluate(() => document.activeElement?.classList.contains('pw-surface')),
+    ).toBe(true);
+    expect(await caretOffset(page())).toBe(caret);
+    expect(await page().title()).toBe('book.pwk — Penwick');
+  });
+});
