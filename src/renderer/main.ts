@@ -4,7 +4,9 @@
 import './styles/layout.css';
 import './components/toolbar/editor-toolbar.js';
 import type { EditorFormatDetail } from './components/toolbar/editor-toolbar.js';
+import type { AnyBridge } from '../bridge/contract.js';
 import { EDITOR_VIEW_TAG, type EditorView } from './components/editor/editor-view.js';
+import { connectSpelling } from './components/spelling/connect-spelling.js';
 
 const scroll = document.createElement('div');
 scroll.className = 'editor-scroll';
@@ -19,3 +21,5 @@ toolbar.addEventListener('editor-format', (event) => {
 });
 editor.clear();
 editor.resetCaret();
+// Spelling is checked by Penwick's own checker, with the writer's added words from the host.
+void connectSpelling(editor, (window as { penwick?: AnyBridge }).penwick);

@@ -1,0 +1,246 @@
+// Grammar marks: the linter's findings underlined in a highlight layer and a
+// popover with the message and a one-click fix. Checking runs once typing
+// pauses, reads only the blocks changed since the last run, and works in
+// slices, so neither a keystroke nor a long document ever waits for it.
+import { blockSource, crossesBreak, rangeOf } from '../../lib/lint/block-source.js';
+import { detectLanguage } from '../../lib/lint/detect-language.js';
+import type { Finding, LintLanguage } from '../../lib/lint/finding.js';
+import { lintText } from '../../lib/lint/lint-text.js';
+import { blockOf, ChangedBlocks, topBlocks } from './changed-blocks.js';
+import type { EditorContext, EditorFeature } from './feature.js';
+import {
+  GRAMMAR_FIX,
+  GRAMMAR_POPOVER_TAG,
+  POPOVER_GAP,
+  type GrammarPopover,
+} from './grammar-popover.js';
+import './grammar-popover.js';
+import { canPaintHighlights, HighlightLayer } from './highlight-layer.js';
+
+/** Milliseconds after the last change before the grammar is checked. */
+export const GRAMMAR_DELAY = 600;
+/** The highlight layer of the grammar marks. */
+export const LINT_LAYER = 'lint';
+/** Sent (not bubbling) by the surface when a check has gone through every changed block. */
+export const GRAMMAR_CHECKED = 'grammar-checked';
+/** Longest stretch a check runs before it lets the page handle input, in milliseconds. */
+export const GRAMMAR_SLICE_MS = 8;
+/** Words of the document's start that decide an automatic language. */
+const DETECT_WORDS = 500;
+
+/** A finding in the surface: the range it covers and the text it saw there. */
+export interface GrammarMark extends Finding {
+  readonly range: Range;
+  /** The text under the range when the finding was made; a fix applies only over the same text. */
+  readonly seen: string;
+}
+
+/** "auto", or the language part of a spell-check language id ("en-US" → "en"). */
+export function grammarLanguageOf(lang: string | null | undefined): string {
+  if (typeof lang !== 'string' || lang === '') return 'auto';
+  return lang.split('-')[0];
+}
+
+/** The text of the surface's first blocks, lines apart, up to about `words` words. */
+function leadingText(blocks: readonly Element[], words: number): string {
+  const parts: string[] = [];
+  let seen = 0;
+  for (const b of blocks) {
+    const text = b.textContent ?? '';
+    parts.push(text);
+    seen += text.split(/\s+/).length;
+    if (seen > words) break;
+  }
+  return parts.join('\n');
+}
+
+/** Builds the grammar marks feature of one editor. */
+export function grammarMarks(editor: EditorContext): EditorFeature {
+  const { surface } = editor;
+  const doc = surface.ownerDocument;
+  const layer = new HighlightLayer(doc, LINT_LAYER);
+  const changed = new ChangedBlocks(surface);
+  const marks = new Map<Node, GrammarMark[]>();
+  const popover = doc.createElement(GRAMMAR_POPOVER_TAG) as GrammarPopover;
+  let on = true;
+  let language = 'auto';
+  // The language the marks were made for; undefined before the first run.
+  let markedFor: LintLanguage | null | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let slice: ReturnType<typeof setTimeout> | undefined;
+  let shown: GrammarMark | null = null;
+
+  const cancel = () => {
+    clearTimeout(timer);
+    clearTimeout(slice);
+    timer = slice = undefined;
+  };
+
+  const schedule = () => {
+    if (!on) return;
+    clearTimeout(timer);
+    timer = setTimeout(run, GRAMMAR_DELAY);
+  };
+
+  const hide = () => {
+    shown = null;
+    popover.hide();
+  };
+
+  const dropAll = () => {
+    marks.clear();
+    layer.clear();
+    markedFor = undefined;
+  };
+
+  /** The language of this run: the writer's, or the one detected from the document's start. */
+  const runLanguage = (blocks: readonly Element[]): LintLanguage | null => {
+    if (language === 'it' || language === 'en' || language === 'fr') return language;
+    return detectLanguage(leadingText(blocks, DETECT_WORDS));
+  };
+
+  const markBlock = (block: Element, lang: LintLanguage | null) => {
+    const source = blockSource(block);
+    const found: GrammarMark[] = [];
+    if (source.text !== '') {
+      // With no language set or detected, each block is detected on its own.
+      for (const f of lintText(source.text, lang)) {
+        const range = rangeOf(source, f.start, f.end, doc);
+        if (!range) continue;
+        // A fix never reaches over a line break or from one list item into the next.
+        const suggestion = crossesBreak(source, f.start, f.end) ? null : f.suggestion;
+        found.push({ ...f, suggestion, range, seen: source.text.slice(f.start, f.end) });
+      }
+    }
+    if (found.length > 0) marks.set(block, found);
+    else marks.delete(block);
+    layer.set(
+      block,
+      found.map((m) => m.range),
+    );
+  };
+
+  function run(): void {
+    cancel();
+    if (!on || !canPaintHighlights(doc)) return;
+    const blocks = topBlocks(surface);
+    const lang = runLanguage(blocks);
+    if (lang !== markedFor) {
+      changed.markAll();
+      markedFor = lang;
+    }
+    // Marks of blocks that left the surface go with them.
+    for (const block of [...marks.keys()]) {
+      if (block !== surface ? block.parentNode !== surface : surface.firstElementChild !== null) {
+        marks.delete(block);
+        layer.drop(block);
+      }
+    }
+    const queue = changed.pending(blocks);
+    let next = 0;
+    const work = () => {
+      slice = undefined;
+      const until = performance.now() + GRAMMAR_SLICE_MS;
+      while (next < queue.length) {
+        const block = queue[next++];
+        changed.settle(block);
+        if (block === surface || block.parentNode === surface) markBlock(block, lang);
+        if (performance.now() > until && next < queue.length) {
+          slice = setTimeout(work, 0);
+          return;
+        }
+      }
+      surface.dispatchEvent(new CustomEvent(GRAMMAR_CHECKED));
+    };
+    work();
+  }
+
+  /** The first mark whose range holds the caret, ends included. */
+  const markAtCaret = (): GrammarMark | null => {
+    const caret = editor.liveRange();
+    if (!caret || !caret.collapsed) return null;
+    const block = blockOf(surface, caret.startContainer);
+    const list = block ? marks.get(block) : undefined;
+    if (!list) return null;
+    for (const m of list) {
+      try {
+        if (m.range.comparePoint(caret.startContainer, caret.startOffset) === 0) return m;
+      } catch {
+        // A range left in another tree by an edit holds no caret.
+      }
+    }
+    return null;
+  };
+
+  const showPopover = (mark: GrammarMark) => {
+    const box = mark.range.getBoundingClientRect();
+    shown = mark;
+    popover.showAt(mark.message, mark.suggestion, box.left, box.bottom + POPOVER_GAP);
+  };
+
+  /** Applies the fix on show, if the text under it is still what the finding saw. */
+  const applyFix = () => {
+    const mark = shown;
+    hide();
+    if (!mark || mark.suggestion === null) return;
+    const { range } = mark;
+    const fresh =
+      surface.contains(range.startContainer) &&
+      surface.contains(range.endContainer) &&
+      range.toString() === mark.seen;
+    if (fresh) {
+      editor.focusSurface();
+      editor.select(range);
+      const typed = doc.execCommand('insertText', false, mark.suggestion);
+      if (!typed) {
+        range.deleteContents();
+        range.insertNode(doc.createTextNode(mark.suggestion));
+        editor.notifyChange();
+      }
+    }
+    // Fixed or stale, the marks follow the text as it is now.
+    run();
+  };
+  popover.addEventListener(GRAMMAR_FIX, applyFix);
+
+  changed.start();
+
+  return {
+    click() {
+      if (marks.size === 0) return hide();
+      const mark = markAtCaret();
+      if (mark) showPopover(mark);
+      else hide();
+    },
+    input: hide,
+    changed: schedule,
+    contentReplaced() {
+      hide();
+      dropAll();
+      schedule();
+    },
+    viewportChanged: hide,
+    grammarChanged(value) {
+      on = value;
+      if (on) return run();
+      cancel();
+      hide();
+      dropAll();
+    },
+    languageChanged(lang) {
+      language = grammarLanguageOf(lang);
+      if (on) run();
+    },
+    connected() {
+      if (!popover.isConnected) surface.after(popover);
+      changed.start();
+      changed.markAll();
+      schedule();
+    },
+    disconnected() {
+      cancel();
+      hide();
+      changed.stop();
+    },
+  };
+}
