@@ -39,6 +39,9 @@ export default defineConfig({
       },
       {
         extends: true,
+        // Found only inside the spell-check worker: optimised up front, so the
+        // server never reloads a running test when it comes across it.
+        optimizeDeps: { include: ['hunspell-asm/dist/esm/lib/browser/hunspell.js'] },
         test: {
           name: 'dom',
           include: bench ? ['{src,tests}/**/*.dom.bench.ts'] : ['{src,tests}/**/*.dom.test.ts'],

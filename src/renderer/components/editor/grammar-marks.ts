@@ -238,8 +238,10 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
       schedule();
     },
     disconnected() {
+      // The layer belongs to the page: an editor that left it takes its marks along.
       cancel();
       hide();
+      dropAll();
       changed.stop();
     },
   };

@@ -61,12 +61,18 @@ export class GrammarPopover extends LitElement {
   private _message = '';
   private _fix: string | null = null;
 
+  private _shown = false;
+
   constructor() {
     super();
-    this.hidden = true;
-    this.setAttribute('role', 'dialog');
     // A press anywhere on the popover keeps the caret where it is.
     this.addEventListener('mousedown', (e) => e.preventDefault());
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.setAttribute('role', 'dialog');
+    this.hidden = !this._shown;
   }
 
   /** The message on show. */
@@ -86,12 +92,14 @@ export class GrammarPopover extends LitElement {
     this.style.left = `${Math.round(Math.max(POPOVER_EDGE_MARGIN, left))}px`;
     this.style.top = `${Math.round(top)}px`;
     this.requestUpdate();
+    this._shown = true;
     this.hidden = false;
   }
 
   /** Hides it; nothing happens while hidden. */
   hide(): void {
-    this.hidden = true;
+    this._shown = false;
+    if (this.isConnected) this.hidden = true;
   }
 
   protected override render() {

@@ -267,8 +267,11 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
       schedule(0);
     },
     disconnected() {
+      // The layer belongs to the page: an editor that left it takes its marks along.
       generation++;
       clearTimeout(timer);
+      dropAll();
+      inUse = null;
       changed.stop();
     },
   };

@@ -1,7 +1,7 @@
 // The spell checker's worker: Hunspell compiled to WebAssembly, one instance
 // per dictionary, loaded from the private origin. Every request is answered
 // with its id; a dictionary that cannot be loaded disables only itself.
-import { loadModule, type Hunspell, type HunspellFactory } from 'hunspell-asm';
+import { loadHunspell, type HunspellChecker, type HunspellEngine } from './hunspell-engine.js';
 import type {
   DictionaryFailure,
   SpellAnswer,
@@ -16,14 +16,14 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-let factory: Promise<HunspellFactory> | null = null;
-const loaded = new Map<SpellingLanguage, Hunspell>();
+let factory: Promise<HunspellEngine> | null = null;
+const loaded = new Map<SpellingLanguage, HunspellChecker>();
 const added = new Set<string>();
 /** The dictionaries the last load asked for and got. */
 let active: SpellingLanguage[] = [];
 
 // The runtime compiles once per worker; under load that can take seconds.
-const engine = () => (factory ??= loadModule({ timeout: 60_000 }));
+const engine = () => (factory ??= loadHunspell());
 
 async function fetchBytes(url: string): Promise<Uint8Array> {
   const response = await fetch(url);
@@ -31,23 +31,20 @@ async function fetchBytes(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-async function loadLanguage(f: HunspellFactory, base: string, language: SpellingLanguage) {
+async function loadLanguage(f: HunspellEngine, base: string, language: SpellingLanguage) {
   const [aff, dic] = await Promise.all([
     fetchBytes(`${base}${language}.aff`),
     fetchBytes(`${base}${language}.dic`),
   ]);
-  const checker = f.create(
-    f.mountBuffer(aff, `${language}.aff`),
-    f.mountBuffer(dic, `${language}.dic`),
-  );
-  for (const word of added) checker.addWord(word);
+  const checker = f.create(language, aff, dic);
+  for (const word of added) checker.add(word);
   return checker;
 }
 
 async function load(base: string, languages: SpellingLanguage[], words: string[]) {
   for (const w of words) added.add(w);
   const failed: DictionaryFailure[] = [];
-  let f: HunspellFactory;
+  let f: HunspellEngine;
   try {
     f = await engine();
   } catch (error) {
@@ -57,7 +54,7 @@ async function load(base: string, languages: SpellingLanguage[], words: string[]
   }
   for (const language of languages) {
     if (loaded.has(language)) {
-      for (const w of words) loaded.get(language)!.addWord(w);
+      for (const w of words) loaded.get(language)!.add(w);
       continue;
     }
     try {
@@ -70,7 +67,7 @@ async function load(base: string, languages: SpellingLanguage[], words: string[]
 }
 
 /** Accepted by some dictionary; a trailing apostrophe may also be a closing quote. */
-function isCorrect(word: string, checkers: Hunspell[]): boolean {
+function isCorrect(word: string, checkers: HunspellChecker[]): boolean {
   if (added.has(word)) return true;
   const bare = word.endsWith("'") ? word.slice(0, -1) : null;
   return checkers.some((c) => c.spell(word) || (bare !== null && bare !== '' && c.spell(bare)));
@@ -110,7 +107,7 @@ async function answer(request: SpellRequest): Promise<SpellAnswer> {
       };
     case 'add':
       added.add(request.word);
-      for (const checker of loaded.values()) checker.addWord(request.word);
+      for (const checker of loaded.values()) checker.add(request.word);
       return { id, type: 'added' };
   }
 }
