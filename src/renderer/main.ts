@@ -21,5 +21,19 @@ toolbar.addEventListener('editor-format', (event) => {
 });
 editor.clear();
 editor.resetCaret();
+const bridge = (window as { penwick?: AnyBridge }).penwick;
 // Spelling is checked by Penwick's own checker, with the writer's added words from the host.
-void connectSpelling(editor, (window as { penwick?: AnyBridge }).penwick);
+void connectSpelling(editor, bridge);
+// The menu's Language choice and "Grammar check", as the shell will carry them out
+// (it also keeps them in the settings).
+let grammarCheck = true;
+bridge?.onMenu((action) => {
+  if (action === 'toggle-grammar') {
+    grammarCheck = !grammarCheck;
+    editor.setGrammarCheck(grammarCheck);
+    bridge.menu.update({ grammarCheck });
+  } else if (typeof action === 'object' && action.cmd === 'set-spellcheck-lang') {
+    editor.setGrammarLanguage(action.lang);
+    bridge.menu.update({ spellcheckLanguage: action.lang });
+  }
+});
