@@ -25,6 +25,7 @@ export class ChangedBlocks {
   private readonly _surface: HTMLElement;
   private _changed = new Set<Node>();
   private _all = true;
+  private _reshaped = true;
   private readonly _observer: MutationObserver;
 
   constructor(surface: HTMLElement) {
@@ -47,6 +48,7 @@ export class ChangedBlocks {
   /** Counts every block as changed. */
   markAll(): void {
     this._all = true;
+    this._reshaped = true;
   }
 
   /** Takes in the changes not yet delivered (an edit made just now, in the same task). */
@@ -55,20 +57,41 @@ export class ChangedBlocks {
   }
 
   /**
-   * Of `blocks` (the surface's blocks in order), those that changed since
-   * they were last settled. They stay changed until settled, so a check cut
-   * short leaves the rest for the next one.
+   * The surface's blocks that changed since they were last settled, in
+   * document order (every block after `markAll` or `start`). They stay
+   * changed until settled, so a check cut short leaves the rest for the
+   * next one. Costs the number of changed blocks, not of all blocks.
    */
-  pending(blocks: readonly Element[]): Element[] {
+  pending(): Element[] {
     this.flush();
     if (this._all) {
-      for (const b of blocks) this._changed.add(b);
       this._all = false;
+      const all = topBlocks(this._surface);
+      this._changed = new Set(all);
+      return all;
     }
-    const out = blocks.filter((b) => this._changed.has(b));
-    // Whatever else was noted has left the surface.
+    // Whatever was noted and has left the surface is forgotten.
+    const out = [...this._changed].filter((b): b is Element => this.isBlock(b));
     this._changed = new Set(out);
+    if (out.length > 1) {
+      out.sort((a, b) => (a.compareDocumentPosition(b) & 4 /* FOLLOWING */ ? -1 : 1));
+    }
     return out;
+  }
+
+  /** True when `node` is one of the surface's blocks now (the surface itself while it has no element child). */
+  isBlock(node: Node): boolean {
+    return node === this._surface
+      ? this._surface.firstElementChild === null
+      : node.parentNode === this._surface && node.nodeType === 1;
+  }
+
+  /** True once per change of the surface's top-level children: blocks came or went. */
+  takeReshaped(): boolean {
+    this.flush();
+    const was = this._reshaped;
+    this._reshaped = false;
+    return was;
   }
 
   /** True when `block` changed (or everything did) since it was last settled. */
@@ -91,6 +114,7 @@ export class ChangedBlocks {
     for (const r of records) {
       if (r.target === this._surface) {
         // Blocks added or taken out at the top; bare text counts as the surface itself.
+        if (r.type === 'childList') this._reshaped = true;
         for (const n of r.addedNodes) this._changed.add(n.nodeType === 1 ? n : this._surface);
         this._changed.add(this._surface);
         continue;

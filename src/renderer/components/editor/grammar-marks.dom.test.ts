@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { GRAMMAR_CHECKED, GRAMMAR_DELAY, LINT_LAYER } from './grammar-marks.js';
 import type { GrammarPopover } from './grammar-popover.js';
-import { loadTree, mountEditor, type MountedEditor } from './testing/editor-fixture.js';
+import {
+  loadTree,
+  mountEditor,
+  nextFrameRendered,
+  type MountedEditor,
+} from './testing/editor-fixture.js';
 import { charPoint, clickAt, press, release, dragTo, settle } from './testing/pointer.js';
 
 let m: MountedEditor;
@@ -14,8 +19,13 @@ afterEach(() => {
   m.remove();
 });
 
-/** The texts the grammar layer underlines, in document order. */
-function marked(): string[] {
+/**
+ * The texts the grammar layer underlines, in document order, once the
+ * blocks near the screen have had their marks painted (a frame after a check).
+ */
+async function marked(): Promise<string[]> {
+  await nextFrameRendered();
+  await nextFrameRendered();
   const layer = CSS.highlights.get(LINT_LAYER);
   if (!layer) return [];
   return [...layer]
@@ -64,41 +74,41 @@ describe('when the check runs', () => {
     await userEvent.click(m.surface.firstElementChild!);
     await userEvent.keyboard('{End} il il');
     vi.advanceTimersByTime(GRAMMAR_DELAY - 100);
-    expect(marked()).toEqual([]);
+    expect(await marked()).toEqual([]);
     await userEvent.keyboard(' cane');
     vi.advanceTimersByTime(GRAMMAR_DELAY - 100);
-    expect(marked()).toEqual([]);
+    expect(await marked()).toEqual([]);
     vi.advanceTimersByTime(100);
-    expect(marked()).toEqual(['il il']);
+    expect(await marked()).toEqual(['il il']);
   });
 
   test('switching checking on marks the document at once; off removes every mark and the popover', async () => {
     await load('<div>Il il cane</div>');
-    expect(marked()).toEqual(['Il il']);
+    expect(await marked()).toEqual(['Il il']);
     await clickWord('il');
     expect(popover().hidden).toBe(false);
     m.editor.setGrammarCheck(false);
-    expect(marked()).toEqual([]);
+    expect(await marked()).toEqual([]);
     expect(CSS.highlights.has(LINT_LAYER)).toBe(false);
     expect(popover().hidden).toBe(true);
     const done = checked();
     m.editor.setGrammarCheck(true);
     await done;
-    expect(marked()).toEqual(['Il il']);
+    expect(await marked()).toEqual(['Il il']);
   });
 
   test('the language "en-US" checks with the English rules', async () => {
     await load('<div>I ate a apple. Il il cane</div>', 'en-US');
-    expect(marked()).toEqual(['a', 'Il il']);
+    expect(await marked()).toEqual(['a', 'Il il']);
     const done = checked();
     m.editor.setGrammarLanguage('it');
     await done;
-    expect(marked()).toEqual(['Il il']);
+    expect(await marked()).toEqual(['Il il']);
   });
 
   test('"auto" takes the language the document is written in', async () => {
     await load('<div>The cat and the dog. She was in a apple of the house.</div>', 'auto');
-    expect(marked()).toEqual(['a']);
+    expect(await marked()).toEqual(['a']);
   });
 });
 
@@ -113,11 +123,12 @@ describe('what reaches the checker', () => {
     ['formatting inside a word', '<div><b>Il</b> il cane</div>', ['Il il']],
   ])('%s', async (_name, html, expected) => {
     await load(html, 'en');
-    expect(marked()).toEqual(expected);
+    expect(await marked()).toEqual(expected);
   });
 
   test('only the edited block is read again', async () => {
     await load('<div>Il il cane</div><div>ed casa</div>');
+    expect(await marked()).toEqual(['Il il', 'ed']);
     const second = m.surface.children[1];
     const rangeOf = (text: string) =>
       [...CSS.highlights.get(LINT_LAYER)!].find((r) => (r as Range).toString() === text);
@@ -127,7 +138,7 @@ describe('what reaches the checker', () => {
     const done = checked();
     m.editor.setGrammarLanguage('it');
     await done;
-    expect(marked()).toEqual(['Il il', 'ed', 'casa casa']);
+    expect(await marked()).toEqual(['Il il', 'ed', 'casa casa']);
     // The first block keeps its very range: it was not read again; the edited one was.
     expect(rangeOf('Il il')).toBe(first);
     expect(rangeOf('ed')).not.toBe(old);
@@ -146,7 +157,7 @@ describe('the popover', () => {
     await press({ x: box.left + 4, y: box.top + 4 });
     await release({ x: box.left + 4, y: box.top + 4 });
     expect(m.surface.textContent).toBe('Il cane');
-    expect(marked()).toEqual([]);
+    expect(await marked()).toEqual([]);
     expect(popover().hidden).toBe(true);
     expect(m.changes()).toBeGreaterThan(changes);
     await userEvent.keyboard('{Control>}z{/Control}');
@@ -201,6 +212,6 @@ describe('the popover', () => {
     await release({ x: box.left + 4, y: box.top + 4 });
     await done;
     expect(m.surface.textContent).toBe('Il lupo cane');
-    expect(marked()).toEqual([]);
+    expect(await marked()).toEqual([]);
   });
 });

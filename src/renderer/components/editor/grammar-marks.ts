@@ -6,7 +6,7 @@ import { blockSource, crossesBreak, rangeOf } from '../../lib/lint/block-source.
 import { detectLanguage } from '../../lib/lint/detect-language.js';
 import type { Finding, LintLanguage } from '../../lib/lint/finding.js';
 import { lintText } from '../../lib/lint/lint-text.js';
-import { blockOf, ChangedBlocks, topBlocks } from './changed-blocks.js';
+import { blockOf, ChangedBlocks } from './changed-blocks.js';
 import type { EditorContext, EditorFeature } from './feature.js';
 import {
   GRAMMAR_FIX,
@@ -16,6 +16,7 @@ import {
 } from './grammar-popover.js';
 import './grammar-popover.js';
 import { canPaintHighlights, HighlightLayer } from './highlight-layer.js';
+import { nextTask } from './next-task.js';
 
 /** Milliseconds after the last change before the grammar is checked. */
 export const GRAMMAR_DELAY = 600;
@@ -28,11 +29,16 @@ export const GRAMMAR_SLICE_MS = 8;
 /** Words of the document's start that decide an automatic language. */
 const DETECT_WORDS = 500;
 
-/** A finding in the surface: the range it covers and the text it saw there. */
+/** A finding in one block of the surface (offsets into its block's text) and the text it saw there. */
 export interface GrammarMark extends Finding {
-  readonly range: Range;
-  /** The text under the range when the finding was made; a fix applies only over the same text. */
+  /** The text under the finding when it was made; a fix applies only over the same text. */
   readonly seen: string;
+}
+
+/** The mark the popover is on, with its range (the painted one, which follows edits). */
+interface Shown {
+  mark: GrammarMark;
+  range: Range;
 }
 
 /** "auto", or the language part of a spell-check language id ("en-US" → "en"). */
@@ -42,10 +48,11 @@ export function grammarLanguageOf(lang: string | null | undefined): string {
 }
 
 /** The text of the surface's first blocks, lines apart, up to about `words` words. */
-function leadingText(blocks: readonly Element[], words: number): string {
+function leadingText(surface: HTMLElement, words: number): string {
+  if (surface.firstElementChild === null) return surface.textContent ?? '';
   const parts: string[] = [];
   let seen = 0;
-  for (const b of blocks) {
+  for (let b: Element | null = surface.firstElementChild; b; b = b.nextElementSibling) {
     const text = b.textContent ?? '';
     parts.push(text);
     seen += text.split(/\s+/).length;
@@ -58,22 +65,32 @@ function leadingText(blocks: readonly Element[], words: number): string {
 export function grammarMarks(editor: EditorContext): EditorFeature {
   const { surface } = editor;
   const doc = surface.ownerDocument;
-  const layer = new HighlightLayer(doc, LINT_LAYER);
+  const layer = new HighlightLayer(surface, LINT_LAYER, () => editor.scrollContainer());
   const changed = new ChangedBlocks(surface);
-  const marks = new Map<Node, GrammarMark[]>();
+  const marks = new Map<Element, GrammarMark[]>();
   const popover = doc.createElement(GRAMMAR_POPOVER_TAG) as GrammarPopover;
   let on = true;
   let language = 'auto';
   // The language the marks were made for; undefined before the first run.
   let markedFor: LintLanguage | null | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let slice: ReturnType<typeof setTimeout> | undefined;
-  let shown: GrammarMark | null = null;
+  let cancelSlice: (() => void) | null = null;
+  let shown: Shown | null = null;
+
+  // What is painted follows the scroll, once a frame at most.
+  let refreshFrame = 0;
+  const refreshSoon = () => {
+    refreshFrame ||= requestAnimationFrame(() => {
+      refreshFrame = 0;
+      layer.refresh();
+    });
+  };
 
   const cancel = () => {
     clearTimeout(timer);
-    clearTimeout(slice);
-    timer = slice = undefined;
+    cancelSlice?.();
+    timer = undefined;
+    cancelSlice = null;
   };
 
   const schedule = () => {
@@ -94,9 +111,9 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
   };
 
   /** The language of this run: the writer's, or the one detected from the document's start. */
-  const runLanguage = (blocks: readonly Element[]): LintLanguage | null => {
+  const runLanguage = (): LintLanguage | null => {
     if (language === 'it' || language === 'en' || language === 'fr') return language;
-    return detectLanguage(leadingText(blocks, DETECT_WORDS));
+    return detectLanguage(leadingText(surface, DETECT_WORDS));
   };
 
   const markBlock = (block: Element, lang: LintLanguage | null) => {
@@ -105,48 +122,45 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
     if (source.text !== '') {
       // With no language set or detected, each block is detected on its own.
       for (const f of lintText(source.text, lang)) {
-        const range = rangeOf(source, f.start, f.end, doc);
-        if (!range) continue;
         // A fix never reaches over a line break or from one list item into the next.
         const suggestion = crossesBreak(source, f.start, f.end) ? null : f.suggestion;
-        found.push({ ...f, suggestion, range, seen: source.text.slice(f.start, f.end) });
+        found.push({ ...f, suggestion, seen: source.text.slice(f.start, f.end) });
       }
     }
     if (found.length > 0) marks.set(block, found);
     else marks.delete(block);
-    layer.set(
-      block,
-      found.map((m) => m.range),
-    );
+    // A finding whose range cannot be built is left unmarked.
+    layer.set(block, found.length, () => found.map((f) => rangeOf(source, f.start, f.end, doc)));
   };
 
   function run(): void {
     cancel();
     if (!on || !canPaintHighlights(doc)) return;
-    const blocks = topBlocks(surface);
-    const lang = runLanguage(blocks);
+    const lang = runLanguage();
     if (lang !== markedFor) {
       changed.markAll();
       markedFor = lang;
     }
     // Marks of blocks that left the surface go with them.
-    for (const block of [...marks.keys()]) {
-      if (block !== surface ? block.parentNode !== surface : surface.firstElementChild !== null) {
-        marks.delete(block);
-        layer.drop(block);
+    if (changed.takeReshaped()) {
+      for (const block of [...marks.keys()]) {
+        if (!changed.isBlock(block)) {
+          marks.delete(block);
+          layer.drop(block);
+        }
       }
     }
-    const queue = changed.pending(blocks);
+    const queue = changed.pending();
     let next = 0;
     const work = () => {
-      slice = undefined;
+      cancelSlice = null;
       const until = performance.now() + GRAMMAR_SLICE_MS;
       while (next < queue.length) {
         const block = queue[next++];
         changed.settle(block);
-        if (block === surface || block.parentNode === surface) markBlock(block, lang);
+        if (changed.isBlock(block)) markBlock(block, lang);
         if (performance.now() > until && next < queue.length) {
-          slice = setTimeout(work, 0);
+          cancelSlice = nextTask(work);
           return;
         }
       }
@@ -155,16 +169,20 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
     work();
   }
 
-  /** The first mark whose range holds the caret, ends included. */
-  const markAtCaret = (): GrammarMark | null => {
+  /** The first mark whose range holds the caret, ends included, with that range. */
+  const markAtCaret = (): Shown | null => {
     const caret = editor.liveRange();
     if (!caret || !caret.collapsed) return null;
     const block = blockOf(surface, caret.startContainer);
     const list = block ? marks.get(block) : undefined;
-    if (!list) return null;
-    for (const m of list) {
+    if (!block || !list) return null;
+    const ranges = layer.rangesOf(block);
+    for (let i = 0; i < list.length; i++) {
+      const range = ranges[i];
       try {
-        if (m.range.comparePoint(caret.startContainer, caret.startOffset) === 0) return m;
+        if (range && range.comparePoint(caret.startContainer, caret.startOffset) === 0) {
+          return { mark: list[i], range };
+        }
       } catch {
         // A range left in another tree by an edit holds no caret.
       }
@@ -172,18 +190,19 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
     return null;
   };
 
-  const showPopover = (mark: GrammarMark) => {
-    const box = mark.range.getBoundingClientRect();
-    shown = mark;
-    popover.showAt(mark.message, mark.suggestion, box.left, box.bottom + POPOVER_GAP);
+  const showPopover = (hit: Shown) => {
+    const box = hit.range.getBoundingClientRect();
+    shown = hit;
+    popover.showAt(hit.mark.message, hit.mark.suggestion, box.left, box.bottom + POPOVER_GAP);
   };
 
   /** Applies the fix on show, if the text under it is still what the finding saw. */
   const applyFix = () => {
-    const mark = shown;
+    const hit = shown;
     hide();
-    if (!mark || mark.suggestion === null) return;
-    const { range } = mark;
+    const suggestion = hit?.mark.suggestion ?? null;
+    if (!hit || suggestion === null) return;
+    const { mark, range } = hit;
     const fresh =
       surface.contains(range.startContainer) &&
       surface.contains(range.endContainer) &&
@@ -191,10 +210,10 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
     if (fresh) {
       editor.focusSurface();
       editor.select(range);
-      const typed = doc.execCommand('insertText', false, mark.suggestion);
+      const typed = doc.execCommand('insertText', false, suggestion);
       if (!typed) {
         range.deleteContents();
-        range.insertNode(doc.createTextNode(mark.suggestion));
+        range.insertNode(doc.createTextNode(suggestion));
         editor.notifyChange();
       }
     }
@@ -219,7 +238,10 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
       dropAll();
       schedule();
     },
-    viewportChanged: hide,
+    viewportChanged() {
+      hide();
+      refreshSoon();
+    },
     grammarChanged(value) {
       on = value;
       if (on) return run();
@@ -240,6 +262,8 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
     disconnected() {
       // The layer belongs to the page: an editor that left it takes its marks along.
       cancel();
+      cancelAnimationFrame(refreshFrame);
+      refreshFrame = 0;
       hide();
       dropAll();
       changed.stop();

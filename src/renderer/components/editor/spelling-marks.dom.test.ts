@@ -4,7 +4,12 @@ import type { SpellingChoice, SpellingOffer } from '../../../bridge/contract.js'
 import { SpellChecker } from '../spelling/spell-checker.js';
 import type { EditorSpelling } from './editor-spelling.js';
 import { SPELLING_ATTR, SPELLING_CHECKED, SPELLING_LAYER } from './spelling-marks.js';
-import { loadTree, mountEditor, type MountedEditor } from './testing/editor-fixture.js';
+import {
+  loadTree,
+  mountEditor,
+  nextFrameRendered,
+  type MountedEditor,
+} from './testing/editor-fixture.js';
 import { charPoint, rightClickAt, settle } from './testing/pointer.js';
 
 // The dom tests' server serves the project's folders: the dictionaries that set-up installed.
@@ -32,8 +37,13 @@ const checked = () =>
     m.surface.addEventListener(SPELLING_CHECKED, () => resolve(), { once: true }),
   );
 
-/** The words the spelling layer underlines, in document order. */
-function marked(): string[] {
+/**
+ * The words the spelling layer underlines, in document order, once the
+ * blocks near the screen have had their marks painted (a frame after a check).
+ */
+async function marked(): Promise<string[]> {
+  await nextFrameRendered();
+  await nextFrameRendered();
   const layer = CSS.highlights.get(SPELLING_LAYER);
   if (!layer) return [];
   return [...layer]
@@ -82,19 +92,19 @@ async function rightClickWord(word: string) {
 describe('spelling marks', () => {
   test('Italian: "erorre" is underlined, "ortografia" is not', async () => {
     await start('<div>Un erorre di ortografia.</div>');
-    expect(marked()).toEqual(['erorre']);
+    expect(await marked()).toEqual(['erorre']);
     expect(m.surface.hasAttribute(SPELLING_ATTR)).toBe(true);
     expect(m.surface.spellcheck).toBe(false);
   });
 
   test('"auto" accepts the words of all three languages', async () => {
     await start('<div>La finestra, the window, la fenêtre, la fnestra.</div>', 'auto');
-    expect(marked()).toEqual(['fnestra']);
+    expect(await marked()).toEqual(['fnestra']);
   });
 
   test('lines and list items are read apart', async () => {
     await start('<ul><li>Piano</li><li>Latte</li></ul><div>casa<br>cane</div>');
-    expect(marked()).toEqual([]);
+    expect(await marked()).toEqual([]);
   });
 
   test('typing a misspelled word marks it once typing pauses; mending it takes the mark off', async () => {
@@ -103,20 +113,20 @@ describe('spelling marks', () => {
     let done = checked();
     await userEvent.keyboard('{End} erorre');
     await done;
-    expect(marked()).toEqual(['erorre']);
+    expect(await marked()).toEqual(['erorre']);
     done = checked();
     await userEvent.keyboard('{Backspace}{Backspace}{Backspace}{Backspace}rore');
     await done;
-    expect(marked()).toEqual([]);
+    expect(await marked()).toEqual([]);
   });
 
   test('switching the language checks again with that dictionary', async () => {
     await start('<div>the window of erorre</div>', 'en-US');
-    expect(marked()).toEqual(['erorre']);
+    expect(await marked()).toEqual(['erorre']);
     const done = checked();
     m.editor.setGrammarLanguage('it');
     await done;
-    expect(marked()).toEqual(['the', 'window', 'of', 'erorre']);
+    expect(await marked()).toEqual(['the', 'window', 'of', 'erorre']);
   });
 });
 
@@ -144,7 +154,7 @@ describe('the context menu offer', () => {
     await rightClickWord('erorre');
     await done;
     expect(m.surface.textContent).toBe('Un errore di ortografia.');
-    expect(marked()).toEqual([]);
+    expect(await marked()).toEqual([]);
     await userEvent.keyboard('{Control>}z{/Control}');
     expect(m.surface.textContent).toBe('Un erorre di ortografia.');
   });
@@ -161,11 +171,11 @@ describe('the context menu offer', () => {
 
   test('"Add to dictionary" takes the word\'s marks off everywhere', async () => {
     await start('<div>Pendragon arrivò.</div><div>Disse Pendragon.</div>');
-    expect(marked()).toEqual(['Pendragon', 'Pendragon']);
+    expect(await marked()).toEqual(['Pendragon', 'Pendragon']);
     answer = () => ({ choice: 'add', saved: true });
     const done = checked();
     await rightClickWord('Pendragon');
     await done;
-    expect(marked()).toEqual([]);
+    expect(await marked()).toEqual([]);
   });
 });

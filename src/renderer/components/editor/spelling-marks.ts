@@ -12,10 +12,11 @@ import {
   type SpellingLanguage,
 } from '../../lib/spelling/spelling-languages.js';
 import { spellingWords, type SpellingWord } from '../../lib/spelling/spelling-words.js';
-import { blockOf, ChangedBlocks, topBlocks } from './changed-blocks.js';
+import { blockOf, ChangedBlocks } from './changed-blocks.js';
 import type { EditorSpelling } from './editor-spelling.js';
 import type { EditorContext, EditorFeature } from './feature.js';
 import { canPaintHighlights, HighlightLayer } from './highlight-layer.js';
+import { nextTask } from './next-task.js';
 
 /** The highlight layer of the spelling marks. */
 export const SPELLING_LAYER = 'spelling';
@@ -28,27 +29,40 @@ export const SPELLING_CHECKED = 'spelling-checked';
  * context menu waits for the page's offer before it opens.
  */
 export const SPELLING_ATTR = 'data-spelling';
-/** Longest stretch of reading blocks before the check lets the page handle input, in milliseconds. */
-const SLICE_MS = 8;
+/**
+ * Longest stretch of reading blocks, and then of painting their marks, before
+ * the check lets the page handle input, in milliseconds. Shorter than a
+ * grammar slice: marks change the layer and every change costs a repaint.
+ */
+const SLICE_MS = 6;
 
 /** A misspelled word in the surface. */
 interface Misspelling {
-  range: Range;
-  /** The text under the range when it was checked. */
+  /** Offsets in the block's text when it was checked. */
+  start: number;
+  end: number;
+  /** The text there when it was checked. */
   typed: string;
   /** The word as the dictionaries were asked about it. */
   word: string;
 }
 
-const yieldToPage = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** A misspelling under the pointer: its block, its record and its range. */
+interface Hit {
+  block: Element;
+  mark: Misspelling;
+  range: Range;
+}
+
+const yieldToPage = () => new Promise<void>((resolve) => void nextTask(resolve));
 
 /** Builds the spelling marks feature of one editor. */
 export function spellingMarks(editor: EditorContext): EditorFeature {
   const { surface } = editor;
   const doc = surface.ownerDocument;
-  const layer = new HighlightLayer(doc, SPELLING_LAYER);
+  const layer = new HighlightLayer(surface, SPELLING_LAYER, () => editor.scrollContainer());
   const changed = new ChangedBlocks(surface);
-  const wrong = new Map<Node, Misspelling[]>();
+  const wrong = new Map<Element, Misspelling[]>();
   let spelling: EditorSpelling | null = null;
   let choice = 'auto';
   // The languages the marks were made with; null before the first run.
@@ -60,8 +74,16 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
   // Runs in flight give up when this moves on (another checker, the editor detached).
   let generation = 0;
 
-  const isLive = (block: Node) =>
-    block === surface ? surface.firstElementChild === null : block.parentNode === surface;
+  const isLive = (block: Node) => changed.isBlock(block);
+
+  // What is painted follows the scroll, once a frame at most.
+  let refreshFrame = 0;
+  const refreshSoon = () => {
+    refreshFrame ||= requestAnimationFrame(() => {
+      refreshFrame = 0;
+      layer.refresh();
+    });
+  };
 
   const dropAll = () => {
     wrong.clear();
@@ -83,15 +105,16 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
     const found: Misspelling[] = [];
     for (const w of words) {
       if (correct.get(w.word) !== false) continue;
-      const range = rangeOf(source, w.start, w.end, doc);
-      if (range) found.push({ range, typed: source.text.slice(w.start, w.end), word: w.word });
+      found.push({
+        start: w.start,
+        end: w.end,
+        typed: source.text.slice(w.start, w.end),
+        word: w.word,
+      });
     }
     if (found.length > 0) wrong.set(block, found);
     else wrong.delete(block);
-    layer.set(
-      block,
-      found.map((m) => m.range),
-    );
+    layer.set(block, found.length, () => found.map((m) => rangeOf(source, m.start, m.end, doc)));
   };
 
   async function pass(checker: EditorSpelling, gen: number): Promise<boolean> {
@@ -104,14 +127,15 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
       dropAll();
       changed.markAll();
     }
-    const blocks = topBlocks(surface);
-    for (const block of [...wrong.keys()]) {
-      if (!isLive(block)) {
-        wrong.delete(block);
-        layer.drop(block);
+    if (changed.takeReshaped()) {
+      for (const block of [...wrong.keys()]) {
+        if (!changed.isBlock(block)) {
+          wrong.delete(block);
+          layer.drop(block);
+        }
       }
     }
-    const queue = changed.pending(blocks);
+    const queue = changed.pending();
     let next = 0;
     while (next < queue.length) {
       const until = performance.now() + SLICE_MS;
@@ -132,6 +156,9 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
       }
       const list = [...unique];
       const answers = await checker.check(list);
+      if (gen !== generation) return false;
+      // The words were known: the answer came in the same task, so let input through first.
+      if (performance.now() >= until) await yieldToPage();
       if (gen !== generation) return false;
       const correct = new Map(list.map((w, i) => [w, answers[i] !== false]));
       for (const { block, source, words } of batch) {
@@ -169,14 +196,34 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
     }
   }
 
-  /** The misspelling drawn under the point (`x`, `y`), with its block. */
-  const misspellingAt = (x: number, y: number): { block: Element; mark: Misspelling } | null => {
-    const block = blockOf(surface, doc.elementFromPoint(x, y));
-    const marks = block ? wrong.get(block) : undefined;
-    if (!block || !marks) return null;
-    for (const mark of marks) {
-      for (const r of mark.range.getClientRects()) {
-        if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) return { block, mark };
+  /**
+   * The misspelling under the point (`x`, `y`), with its block. The press
+   * that opened the menu has put the caret there already, so the caret finds
+   * it without a layout pass (forcing one on a long book costs more than the
+   * whole menu); over a selection, the drawn boxes decide.
+   */
+  const misspellingAt = (x: number, y: number): Hit | null => {
+    const sel = doc.getSelection();
+    const caret = sel && sel.rangeCount > 0 && sel.isCollapsed ? sel.getRangeAt(0) : null;
+    const onCaret = !!caret && surface.contains(caret.startContainer);
+    const block = onCaret
+      ? blockOf(surface, caret!.startContainer)
+      : blockOf(surface, doc.elementFromPoint(x, y));
+    const list = block ? wrong.get(block) : undefined;
+    if (!block || !list) return null;
+    const ranges = layer.rangesOf(block);
+    for (let i = 0; i < list.length; i++) {
+      const range = ranges[i];
+      if (!range) continue;
+      try {
+        const inside = onCaret
+          ? range.comparePoint(caret!.startContainer, caret!.startOffset) === 0
+          : [...range.getClientRects()].some(
+              (r) => x >= r.left && x <= r.right && y >= r.top && y <= r.bottom,
+            );
+        if (inside) return { block, mark: list[i], range };
+      } catch {
+        // A range left in another tree by an edit holds no caret.
       }
     }
     return null;
@@ -190,8 +237,7 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
   };
 
   /** Puts `text` in place of the misspelling, if the text there is still what was checked. */
-  const replace = (mark: Misspelling, text: string) => {
-    const { range } = mark;
+  const replace = ({ mark, range }: Hit, text: string) => {
     if (!surface.contains(range.startContainer) || range.toString() !== mark.typed)
       return schedule(0);
     editor.focusSurface();
@@ -224,7 +270,7 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
         suggestions: suggestions.slice(0, MAX_SUGGESTIONS),
       });
       if (checker !== spelling) return;
-      if (answer.choice === 'replace') replace(hit.mark, answer.text);
+      if (answer.choice === 'replace') replace(hit, answer.text);
       else if (answer.choice === 'add') {
         await checker.addWord(hit.mark.word);
         for (const [block, marks] of wrong) {
@@ -245,6 +291,7 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
       changed.markAll();
       schedule();
     },
+    viewportChanged: refreshSoon,
     languageChanged(lang) {
       choice = lang;
       schedule(0);
@@ -270,6 +317,8 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
       // The layer belongs to the page: an editor that left it takes its marks along.
       generation++;
       clearTimeout(timer);
+      cancelAnimationFrame(refreshFrame);
+      refreshFrame = 0;
       dropAll();
       inUse = null;
       changed.stop();
