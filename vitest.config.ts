@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { findBrowser, NO_BROWSER_MESSAGE } from './src/main/shell/find-browser.js';
 import { checkEpub } from './tests/support/epub-check-command.js';
+import { EXPORT_TOOL_COMMANDS } from './tests/support/export-tool-commands.js';
 
 const bench = process.env.PENWICK_BENCH === '1';
 
@@ -39,9 +40,10 @@ export default defineConfig({
       },
       {
         extends: true,
-        // Found only inside the spell-check worker: optimised up front, so the
-        // server never reloads a running test when it comes across it.
-        optimizeDeps: { include: ['hunspell-asm/dist/esm/lib/browser/hunspell.js'] },
+        // Optimised before the first file runs: found later (the PDF worker
+        // imports jspdf on demand, the spell-check worker Hunspell's runtime),
+        // they would make the server reload the page mid-test.
+        optimizeDeps: { include: ['jspdf', 'hunspell-asm/dist/esm/lib/browser/hunspell.js'] },
         test: {
           name: 'dom',
           include: bench ? ['{src,tests}/**/*.dom.bench.ts'] : ['{src,tests}/**/*.dom.test.ts'],
@@ -57,7 +59,7 @@ export default defineConfig({
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
             // Programs the dom tests run on the Node side, over what the page built.
-            commands: { checkEpub },
+            commands: { checkEpub, ...EXPORT_TOOL_COMMANDS },
           },
         },
       },

@@ -50,6 +50,22 @@ const SYSTEM_NEEDS = [
     optional: true,
   },
   {
+    // The Word and RTF export tests open the files in the word processor their readers use.
+    what: 'LibreOffice Writer (for the Word and RTF export tests)',
+    present: () => onPath('soffice'),
+    apt: ['libreoffice-writer-nogui'],
+    hint: 'install LibreOffice Writer (Debian/Ubuntu: sudo apt install libreoffice-writer-nogui); the Word and RTF export tests skip without it',
+    optional: true,
+  },
+  {
+    // The PDF export tests read the files back with poppler and check them with qpdf.
+    what: 'poppler-utils and qpdf (for the PDF export tests)',
+    present: () => ['pdftotext', 'pdffonts', 'pdfinfo', 'qpdf'].every(onPath),
+    apt: ['poppler-utils', 'qpdf'],
+    hint: 'install poppler-utils and qpdf (Debian/Ubuntu: sudo apt install poppler-utils qpdf); the PDF export tests skip without them',
+    optional: true,
+  },
+  {
     // The EPUB tests check every book with the validator e-book stores use.
     what: 'epubcheck (for the EPUB tests)',
     present: () => onPath('epubcheck'),

@@ -51,6 +51,11 @@ export interface HostOptions {
   installChrome?: ChromeInstaller;
   platform?: Platform;
   log?: (message: string, error?: unknown) => void;
+  /**
+   * Sees every bridge call on its way in and may wait before passing it on
+   * with `next` (tests count the writes, or hold one in flight).
+   */
+  bridgeTap?: (name: unknown, arg: unknown, next: () => Promise<unknown>) => Promise<unknown>;
 }
 
 /** A running host. */
@@ -180,7 +185,9 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
     ...ops.requests,
   };
   const messages: MessageHandlers = ops.messages;
-  dispatch = createBridgeDispatch(requests, messages, log);
+  const served = createBridgeDispatch(requests, messages, log);
+  const tap = options.bridgeTap;
+  dispatch = tap ? (name, arg) => tap(name, arg, () => served(name, arg)) : served;
 
   let stopping: Promise<void> | null = null;
   let markStopped: () => void = () => {};

@@ -4,7 +4,7 @@ import { startTestHost, type TestHost } from './host-harness.js';
 let t: TestHost;
 beforeAll(async () => {
   // A shell without drawn chrome: its prompts answer their dismissal.
-  t = await startTestHost({ host: { installChrome: () => ({}) } });
+  t = await startTestHost({ bare: true, host: { installChrome: () => ({}) } });
 });
 afterAll(() => t?.stop());
 

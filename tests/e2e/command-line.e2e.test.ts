@@ -6,6 +6,7 @@ import { startTestHost, type TestHost } from './host-harness.js';
 let t: TestHost;
 beforeAll(async () => {
   t = await startTestHost({
+    bare: true,
     args: ['-x', 'notes.TXT', 'book.pwk'],
     docs: { 'notes.TXT': 'my notes', 'book.pwk': '# Book' },
   });

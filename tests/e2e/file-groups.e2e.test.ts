@@ -7,7 +7,11 @@ import { startTestHost, type TestHost } from './host-harness.js';
 let t: TestHost;
 beforeAll(async () => {
   // A shell without drawn chrome: its dialogs answer cancelled.
-  t = await startTestHost({ docs: { 'old.md': '# Old' }, host: { installChrome: () => ({}) } });
+  t = await startTestHost({
+    bare: true,
+    docs: { 'old.md': '# Old' },
+    host: { installChrome: () => ({}) },
+  });
 });
 afterAll(() => t?.stop());
 

@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { startHost, type Host, type HostOptions } from '../../src/main/host.js';
+import { windowChromeInstaller } from '../../src/main/shell/chrome/install-window-chrome.js';
 import type { SinkConnection } from '../../src/main/shell/sink-proxy.js';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -39,6 +40,16 @@ export interface TestHostOptions {
   dictionaries?: Record<string, string>;
   /** Share another host's data folder (a second launch). */
   dataDir?: string;
+  /**
+   * Serve a bare page instead of the application: the bridge and the window
+   * chrome without the shell, for tests of the host's own contract that the
+   * shell would otherwise take part in (it reads the opened path, the draft
+   * and the settings at start, reports its own dirty flag and menu state,
+   * and carries out the menu actions). The page holds one editable area.
+   */
+  bare?: boolean;
+  /** The window chrome's file dialogs start in the document folder (not the user's home). */
+  dialogsInDocs?: boolean;
   /** Extra host options. */
   host?: Partial<HostOptions>;
 }
@@ -59,6 +70,16 @@ export interface TestHost {
   /** The temporary folder holding the data, document and dictionary folders. */
   base: string;
 }
+
+// Its icon is inline, so no favicon request is still in flight when a test
+// closes the window at once. Its one editable area fills the window where the
+// editor's surface does, under the same names, for tests that type into it.
+const BARE_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Penwick</title>' +
+  '<link rel="icon" href="data:,"></head><body>' +
+  '<editor-view><div class="pw-surface" contenteditable="true" ' +
+  'style="position:fixed;inset:0;padding:48px 24px;outline:none"></div></editor-view>' +
+  '</body></html>';
 
 async function fill(dir: string, files: Record<string, string> = {}) {
   await mkdir(dir, { recursive: true });
@@ -81,18 +102,24 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
   await fill(dataDir, options.data);
   await fill(docDir, options.docs);
   await fill(dictionariesDir, options.dictionaries);
+  let pages = rendererDir;
+  if (options.bare) {
+    pages = join(base, 'bare-page');
+    await fill(pages, { 'index.html': BARE_PAGE });
+  }
   const opened: string[][] = [];
   const start = await startHost({
     dataDir,
     args: options.args ?? [],
     cwd: docDir,
     headless: true,
-    rendererDir,
+    rendererDir: pages,
     dictionariesDir,
     opener: async (...args) => {
       opened.push(args);
       return true;
     },
+    ...(options.dialogsInDocs ? { installChrome: windowChromeInstaller({ home: docDir }) } : {}),
     ...options.host,
   });
   if (start.kind !== 'running') throw new Error(`the host did not start: ${start.kind}`);

@@ -88,7 +88,9 @@ async function withMenu(state: Partial<MenuState>, ready: (v: MenuBarView) => bo
 
 beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
-  t = await startTestHost({ host: { log: (m) => void logged.push(m) } });
+  // The menu's own contract: the test plays the UI side (menu state, dirty
+  // flag) and checks what the page hears, so the shell is not on the page.
+  t = await startTestHost({ bare: true, host: { log: (m) => void logged.push(m) } });
   driver = await ChromeDriver.attach(t.page);
   cdp = await t.page.context().newCDPSession(t.page);
   await listen();
@@ -491,7 +493,7 @@ describe('closing from the menu', () => {
   });
 
   test('Quit on a clean window closes it', async () => {
-    const other = await startTestHost();
+    const other = await startTestHost({ bare: true });
     try {
       const d = await ChromeDriver.attach(other.page);
       await other.page.keyboard.press('Alt');

@@ -60,10 +60,11 @@ describe('the private origin', () => {
     }));
     // The browser fetches a page's icon past the routes; an inline one is never fetched.
     expect(page.icon).toMatch(/^data:/);
-    expect(page).toMatchObject({ lang: 'en', theme: 'light', title: 'Penwick' });
+    // The served page's own title is "Penwick" (above); the shell then names the document.
+    expect(page).toMatchObject({ lang: 'en', theme: 'light' });
     expect(page.scripts[0]).toBe('/shell-adapter.js');
     expect(page.scripts[1]).toMatch(/^\/assets\/index-.*\.js$/);
     expect(page.csp).toContain("script-src 'self'");
-    expect(await t.page.title()).toBe('Penwick');
+    await expect.poll(() => t.page.title()).toBe('Untitled — Penwick');
   });
 });

@@ -12,8 +12,8 @@ let home: string;
 let t: TestHost;
 let driver: ChromeDriver;
 
-async function start() {
-  t = await startTestHost({ host: { installChrome: windowChromeInstaller({ home }) } });
+async function start(bare = false) {
+  t = await startTestHost({ bare, host: { installChrome: windowChromeInstaller({ home }) } });
   driver = await ChromeDriver.attach(t.page);
 }
 
@@ -43,10 +43,12 @@ const closeLikeTheWindowManager = () => t.page.close({ runBeforeUnload: true });
 
 const gone = () => t.page.isClosed();
 
+// The host's side of the close handshake, on a bare page: the test plays the
+// UI side's part (the dirty flag, closeNow) itself.
 describe('closing the window', () => {
   beforeEach(async () => {
     await makeHome();
-    await start();
+    await start(true);
   });
   afterEach(async () => {
     await t.stop();

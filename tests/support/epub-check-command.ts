@@ -60,26 +60,34 @@ interface JsonReport {
   }[];
 }
 
+/** epubcheck's messages about the book at `file`, or null when epubcheck is not installed. */
+export function epubcheckMessages(file: string): EpubCheckMessage[] | null {
+  const command = epubcheckCommand();
+  if (!command) return null;
+  const dir = mkdtempSync(join(tmpdir(), 'penwick-epubcheck-'));
+  try {
+    const out = join(dir, 'report.json');
+    const [program, ...args] = command;
+    spawnSync(program, [...args, file, '--json', out], { stdio: 'ignore' });
+    const report = JSON.parse(readFileSync(out, 'utf8')) as JsonReport;
+    return report.messages.map((m) => ({
+      id: m.ID,
+      severity: m.severity,
+      message: m.message,
+      locations: m.locations.map((l) => `${l.path}:${l.line}:${l.column}`),
+    }));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** `checkEpub(base64)`: epubcheck, `unzip -t` and `zipinfo` over the book. */
 export const checkEpub: BrowserCommand<[base64: string], EpubCheckReport> = (_, base64) => {
   const dir = mkdtempSync(join(tmpdir(), 'penwick-epub-'));
   try {
     const book = join(dir, 'book.epub');
     writeFileSync(book, Buffer.from(base64, 'base64'));
-    let epubcheck: EpubCheckMessage[] | null = null;
-    const command = epubcheckCommand();
-    if (command) {
-      const out = join(dir, 'report.json');
-      const [program, ...args] = command;
-      spawnSync(program, [...args, book, '--json', out], { stdio: 'ignore' });
-      const report = JSON.parse(readFileSync(out, 'utf8')) as JsonReport;
-      epubcheck = report.messages.map((m) => ({
-        id: m.ID,
-        severity: m.severity,
-        message: m.message,
-        locations: m.locations.map((l) => `${l.path}:${l.line}:${l.column}`),
-      }));
-    }
+    const epubcheck = epubcheckMessages(book);
     const unzip = has('unzip', '-v');
     const unzipOk = unzip ? spawnSync('unzip', ['-tq', book]).status === 0 : null;
     const listing = unzip

@@ -32,10 +32,16 @@ const FOLLOW_MS = 250;
  */
 export function createPageZoom(cdp: CDPSession): PageZoom {
   let factor = 1;
+  // The window's frame and pixel ratio, measured once at actual size: the
+  // frame never changes, and a measure taken later could see a viewport
+  // still emulated.
   let base: { frameW: number; frameH: number; dpr: number } | null = null;
+  let measuring: Promise<void> | null = null;
   let timer: NodeJS.Timeout | null = null;
   let lastBounds = '';
   let disposed = false;
+  // One change of the emulation at a time, so a late one never undoes a newer one.
+  let chain: Promise<void> = Promise.resolve();
 
   const windowBounds = async () => (await cdp.send('Browser.getWindowForTarget')).bounds;
 
@@ -50,22 +56,29 @@ export function createPageZoom(cdp: CDPSession): PageZoom {
   }
 
   async function apply() {
-    if (factor === 1 || !base) return void (await cdp.send('Emulation.clearDeviceMetricsOverride'));
+    if (factor === 1 || !base) {
+      lastBounds = '';
+      return void (await cdp.send('Emulation.clearDeviceMetricsOverride'));
+    }
     const bounds = await windowBounds();
+    const f = factor;
+    if (f === 1) return apply();
     lastBounds = JSON.stringify(bounds);
     await cdp.send('Emulation.setDeviceMetricsOverride', {
-      width: Math.max(1, Math.round(((bounds.width ?? 0) - base.frameW) / factor)),
-      height: Math.max(1, Math.round(((bounds.height ?? 0) - base.frameH) / factor)),
-      deviceScaleFactor: base.dpr * factor,
+      width: Math.max(1, Math.round(((bounds.width ?? 0) - base.frameW) / f)),
+      height: Math.max(1, Math.round(((bounds.height ?? 0) - base.frameH) / f)),
+      deviceScaleFactor: base.dpr * f,
       mobile: false,
     });
   }
+
+  const queue = () => (chain = chain.then(apply).catch(() => {}));
 
   function follow() {
     if (timer || disposed) return;
     timer = setInterval(() => {
       windowBounds()
-        .then((b) => (JSON.stringify(b) !== lastBounds ? apply() : undefined))
+        .then((b) => (factor !== 1 && JSON.stringify(b) !== lastBounds ? queue() : undefined))
         .catch(() => {});
     }, FOLLOW_MS);
     timer.unref();
@@ -77,16 +90,15 @@ export function createPageZoom(cdp: CDPSession): PageZoom {
     },
     async set(next) {
       if (disposed || next === factor) return;
-      const was = factor;
+      measuring ??= measure().then((m) => void (base = m));
       try {
-        // The window's frame is measured once, at actual size.
-        if (was === 1) base = await measure();
-        factor = next;
-        await apply();
+        await measuring;
       } catch {
-        factor = was;
+        measuring = null;
         return;
       }
+      factor = next;
+      await queue();
       if (factor === 1 && timer) {
         clearInterval(timer);
         timer = null;

@@ -1,39 +1,33 @@
-import { topLevelChild } from './selection.js';
+import { topLevelChild } from '../../lib/editing/selection.js';
+import { LAZY_CLASS, LazyBlocks } from './lazy-blocks.js';
 
 /** The class mark the top-level block holding the caret carries. */
 export const ACTIVE_CLASS = 'active';
 
 /**
- * The class mark of the blocks kept laid out beside the active one: the block
- * holding the selection's far end and the blocks right before and after each
- * end. Not lit in focus mode.
- */
-export const NEAR_CLASS = 'active-near';
-
-/**
  * Tracks the active block: the top-level element of the surface that holds
- * the selection's start, marked with {@link ACTIVE_CLASS}, and the blocks near
- * the selection's ends, marked with {@link NEAR_CLASS}. Bare top-level text
- * has no block, so then no block is active.
+ * the selection's start, marked with {@link ACTIVE_CLASS} (focus mode lights
+ * it). Bare top-level text has no block, so then no block is active.
  *
- * The marks keep their blocks laid out while off-screen blocks skip layout
- * (see the editor's styles), and the engine edits a skipped block wrongly:
- * typing into it goes astray, deleting a selection whose end lies in one
- * drops that block's remaining text instead of joining it, and the caret or a
- * selection's end moved into one lands blocks away. Each key moves an end by
- * at most one block, so both ends' neighbours are kept too. A block that
- * loses a mark may skip layout until the engine next checks what is on
- * screen, at the next frame, and keys can arrive faster than frames. So a new
- * block is marked at once, but a mark leaves the previous block, and the
- * copies that splitting a block makes of it, only at the next frame.
+ * It also keeps the blocks the engine is about to edit laid out (see
+ * {@link LazyBlocks}): the blocks holding both ends of the selection and the
+ * blocks right before and after each, since each key moves an end by at most
+ * one block. A new block is kept at once; a block no longer near the
+ * selection may skip layout again from the next frame, and the active mark
+ * leaves the previous block, and the copies that splitting a block makes of
+ * it, at the next frame too.
  */
 export class ActiveBlock {
   private _block: Element | null = null;
   private _near = new Set<Element>();
   private readonly _stale = new Set<Element>();
   private _frame = 0;
+  /** The blocks that may skip layout. */
+  readonly lazy: LazyBlocks;
 
-  constructor(private readonly _surface: Element) {}
+  constructor(private readonly _surface: Element) {
+    this.lazy = new LazyBlocks(_surface as HTMLElement, (el) => this._near.has(el));
+  }
 
   /** The block now active, or null. */
   get block(): Element | null {
@@ -41,8 +35,9 @@ export class ActiveBlock {
   }
 
   /**
-   * Makes the top-level block holding `start` the active one, and marks the
-   * blocks near it and near `end` (the selection's far end; `start` by default).
+   * Makes the top-level block holding `start` the active one, and keeps the
+   * blocks near it and near `end` (the selection's far end; `start` by
+   * default) laid out.
    */
   update(start: Node | null, end: Node | null = start): void {
     const block = this._blockOf(start);
@@ -54,28 +49,27 @@ export class ActiveBlock {
       if (el.previousElementSibling) near.add(el.previousElementSibling);
       if (el.nextElementSibling) near.add(el.nextElementSibling);
     }
-    if (block) near.delete(block);
+    for (const el of near) this.lazy.keep(el);
+    for (const el of this._near) if (!near.has(el)) this.lazy.release(el);
+    this._near = near;
     if (block !== this._block) {
       if (this._block) this._stale.add(this._block);
       this._block = block;
     }
-    for (const el of this._near) if (!near.has(el)) this._stale.add(el);
-    this._near = near;
     if (block && !block.classList.contains(ACTIVE_CLASS)) block.classList.add(ACTIVE_CLASS);
-    for (const el of near) if (!el.classList.contains(NEAR_CLASS)) el.classList.add(NEAR_CLASS);
     this._schedulePrune();
   }
 
   /**
-   * After an edit: splitting a block copies its attributes, the marks among
-   * them, onto both halves, so the active block's neighbours lose them at the
-   * next frame.
+   * After an edit: splitting a block copies its attributes, the active mark
+   * among them, onto both halves, so the active block's neighbours lose it at
+   * the next frame.
    */
   edited(): void {
     const block = this._block;
     if (!block) return;
     for (const near of [block.previousElementSibling, block.nextElementSibling]) {
-      if (near && isMarked(near)) this._stale.add(near);
+      if (near?.classList.contains(ACTIVE_CLASS)) this._stale.add(near);
     }
     this._schedulePrune();
   }
@@ -87,16 +81,18 @@ export class ActiveBlock {
     this._stale.clear();
   }
 
-  /** Removes stale marks now rather than at the next frame. */
+  /** Removes stale marks and marks released blocks now rather than at the next frame. */
   flush(): void {
     if (this._frame) cancelAnimationFrame(this._frame);
     this._frame = 0;
     for (const el of this._stale) {
-      if (el !== this._block) el.classList.remove(ACTIVE_CLASS);
-      if (!this._near.has(el)) el.classList.remove(NEAR_CLASS);
-      dropEmptyClass(el);
+      if (el !== this._block) {
+        el.classList.remove(ACTIVE_CLASS);
+        dropEmptyClass(el);
+      }
     }
     this._stale.clear();
+    this.lazy.flush();
   }
 
   private _blockOf(node: Node | null): Element | null {
@@ -113,14 +109,10 @@ export class ActiveBlock {
   }
 }
 
-function isMarked(el: Element): boolean {
-  return el.classList.contains(ACTIVE_CLASS) || el.classList.contains(NEAR_CLASS);
-}
-
 /** Takes the view's marks off the top-level blocks of `root` (a copy of the surface, for export). */
 export function removeMarks(root: Element): void {
   for (const el of root.children) {
-    el.classList.remove(ACTIVE_CLASS, NEAR_CLASS);
+    el.classList.remove(ACTIVE_CLASS, LAZY_CLASS);
     dropEmptyClass(el);
   }
 }

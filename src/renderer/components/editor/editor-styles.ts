@@ -3,6 +3,8 @@
 // by the document the editor is attached to. Colours and typography come from
 // the theme's custom properties, with fallbacks for a page without a theme.
 
+import { LAZY_CLASS } from './lazy-blocks.js';
+
 /** The class an ancestor of the editor (the page, normally) carries while focus mode is on. */
 export const FOCUS_MODE_CLASS = 'focus-mode';
 
@@ -47,10 +49,9 @@ editor-view .${SURFACE_CLASS} > * {
   transition: opacity 0.2s;
 }
 /* Off-screen blocks skip layout and paint; each reserves 4em until it has been
-   laid out once and keeps its real height after that. The active block and the
-   blocks near the selection's ends are always laid out: the engine edits a
-   skipped block wrongly (see ActiveBlock). */
-editor-view .${SURFACE_CLASS} > :not(.active, .active-near) {
+   laid out once and keeps its real height after that. Only blocks the view has
+   marked skip: the engine edits a skipped block wrongly (see LazyBlocks). */
+editor-view .${SURFACE_CLASS} > .${LAZY_CLASS} {
   content-visibility: auto;
   contain-intrinsic-size: auto 4em;
 }

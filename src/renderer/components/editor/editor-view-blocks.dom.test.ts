@@ -3,7 +3,13 @@ import { userEvent } from 'vitest/browser';
 import { novelHtml } from '../../lib/testing/novel-fixture.js';
 import { pick, randomInt, seededRandom } from '../../lib/testing/random.js';
 import { SURFACE_CLASS } from './editor-styles.js';
-import { loadTree, mountEditor, treeOf, type MountedEditor } from './testing/editor-fixture.js';
+import {
+  loadTree,
+  mountEditor,
+  pointIn,
+  treeOf,
+  type MountedEditor,
+} from './testing/editor-fixture.js';
 
 // The editing a writer does across blocks on a long document, where most
 // blocks are off screen and skip layout: splitting a paragraph, joining two,
@@ -56,25 +62,6 @@ function steps(seed: number, length: number): Step[] {
     }
   }
   return out;
-}
-
-/** The text node and offset of a point in the `index`th top-level block (clamped). */
-function pointIn(
-  surface: HTMLElement,
-  index: number,
-  at: 'start' | 'middle' | 'end',
-): [Node, number] {
-  const blocks = surface.children;
-  const block = blocks[Math.min(index, blocks.length - 1)];
-  const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
-  const texts: Text[] = [];
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n as Text);
-  if (!texts.length) return [block, 0];
-  if (at === 'start') return [texts[0], 0];
-  const last = texts.at(-1)!;
-  if (at === 'end') return [last, last.length];
-  const mid = texts[Math.floor(texts.length / 2)];
-  return [mid, Math.floor(mid.length / 2)];
 }
 
 let m: MountedEditor | undefined;

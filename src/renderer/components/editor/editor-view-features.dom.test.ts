@@ -1,7 +1,7 @@
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { EditorView } from './editor-view.js';
-import type { EditorContext, EditorFeature } from './feature.js';
+import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { matchesShortcut } from './shortcut.js';
 
 let scroll: HTMLElement | undefined;
@@ -89,4 +89,95 @@ test('features share the saved selection and the remembered caret with the view'
   context().rememberedCaret = caret;
   (document.activeElement as HTMLElement | null)?.blur();
   expect(editor.caretOffset()).toBe(3);
+});
+
+describe('a feature that throws', () => {
+  type Hook = 'input' | 'changed' | 'keydown' | 'click' | 'contentReplaced' | 'connected';
+  const fail = () => {
+    throw new Error('planted');
+  };
+
+  /** Mounts an editor with a feature that throws in `hook` and a healthy one that counts inputs. */
+  function mountFailing(hook: Hook | 'factory') {
+    const calls: string[] = [];
+    const failing: EditorFeatureFactory =
+      hook === 'factory'
+        ? fail
+        : () => ({
+            name: 'planted',
+            [hook]: fail,
+            input: hook === 'input' ? fail : () => calls.push('input'),
+            disconnected: () => calls.push('disconnected'),
+          });
+    const healthy: EditorFeatureFactory = () => ({ input: () => calls.push('healthy input') });
+    const editor = new EditorView([failing, healthy]);
+    scroll = document.createElement('div');
+    scroll.className = 'editor-scroll';
+    scroll.append(editor);
+    document.body.append(scroll);
+    let changes = 0;
+    editor.addEventListener('doc-change', () => changes++);
+    return { editor, calls, changes: () => changes };
+  }
+
+  test.each<Hook | 'factory'>([
+    'input',
+    'changed',
+    'keydown',
+    'click',
+    'contentReplaced',
+    'connected',
+    'factory',
+  ])(
+    'in its %s hook is logged once and switched off; typing still sends doc-change',
+    async (hook) => {
+      const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+      try {
+        const { editor, calls, changes } = mountFailing(hook);
+        editor.setMarkdown('one');
+        await userEvent.click(editor.surface.firstElementChild!);
+        await userEvent.keyboard('abc');
+        expect(editor.surface.textContent).toContain('abc');
+        expect(changes()).toBe(3);
+        expect(calls.filter((c) => c === 'healthy input')).toHaveLength(3);
+        // Switched off at its first failure: no hook of it runs after that.
+        const lastOwn = calls.lastIndexOf('disconnected');
+        expect(calls.slice(lastOwn + 1).every((c) => c === 'healthy input')).toBe(true);
+        expect(log).toHaveBeenCalledTimes(1);
+        expect(String(log.mock.calls[0][0])).toMatch(
+          /^editor feature "(planted|fail)" failed, switched off:/,
+        );
+        expect(log.mock.calls[0][1]).toEqual(new Error('planted'));
+      } finally {
+        log.mockRestore();
+      }
+    },
+  );
+
+  test('a throwing command is logged, sends the change it made, and is not offered again', () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { editor, log: calls } = mountWith((ctx, calls) => ({
+        name: 'broken',
+        commands: {
+          half: () => {
+            ctx.surface.firstElementChild!.textContent = 'half done';
+            ctx.notifyChange();
+            throw new Error('planted');
+          },
+        },
+        changed: () => calls.push('changed'),
+      }));
+      editor.setMarkdown('one');
+      editor.format('half');
+      // Switched off before the change went out, so its own change hook is not called.
+      expect(calls).toEqual(['doc-change']);
+      expect(editor.getMarkdown()).toBe('half done\n');
+      editor.format('half');
+      expect(calls).toEqual(['doc-change']);
+      expect(log).toHaveBeenCalledTimes(1);
+    } finally {
+      log.mockRestore();
+    }
+  });
 });

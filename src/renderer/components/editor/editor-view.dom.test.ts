@@ -174,9 +174,7 @@ describe('selection', () => {
     await userEvent.click(m.surface.firstElementChild!);
     await userEvent.keyboard('{End}{Enter}two');
     await settle();
-    expect(m.surface.innerHTML).toBe(
-      '<div class="active-near">one</div><div class="active">two</div>',
-    );
+    expect(m.surface.innerHTML).toBe('<div>one</div><div class="active">two</div>');
   });
 
   test('focus mode dims every block but the active one', async () => {
@@ -324,5 +322,117 @@ describe('getHtml', () => {
     expect(second.querySelector('img')?.getAttribute('style')).toBe('width: 240px; height: auto');
     // The live tree is untouched.
     expect(m.surface.querySelector('span')?.getAttribute('style')).toContain('font-size');
+  });
+});
+
+describe('merging blocks', () => {
+  // A dark theme in focus mode: the lit block and the dimmed ones differ in colour.
+  function darkFocusMode(): void {
+    document.documentElement.style.setProperty('--text', 'rgb(40, 44, 52)');
+    document.documentElement.style.setProperty('--text-focus', 'rgb(179, 189, 201)');
+    document.documentElement.classList.add(FOCUS_MODE_CLASS);
+  }
+  afterEach(() => document.documentElement.removeAttribute('style'));
+
+  /** Puts the caret at the start of the second block's text. */
+  function caretInSecondBlock(): void {
+    m.editor.focus();
+    const walker = document.createTreeWalker(m.surface.children[1], NodeFilter.SHOW_TEXT);
+    caretAt(walker.nextNode()!, 0);
+  }
+
+  test.each([
+    [
+      'Backspace after a heading',
+      '<h2>Chapter</h2><div>Body</div>',
+      false,
+      '{Backspace}',
+      '## ChapterBody\n',
+    ],
+    [
+      'Backspace after a heading, in dark focus mode',
+      '<h2>Chapter</h2><div>Body</div>',
+      true,
+      '{Backspace}',
+      '## ChapterBody\n',
+    ],
+    [
+      'Backspace after a paragraph, in dark focus mode',
+      '<div>Para</div><div>graph <b>bold</b></div>',
+      true,
+      '{Backspace}',
+      'Paragraph **bold**\n',
+    ],
+    [
+      'Backspace of a heading into a paragraph, in dark focus mode',
+      '<div>Para</div><h2>Chapter</h2>',
+      true,
+      '{Backspace}',
+      'ParaChapter\n',
+    ],
+    [
+      'Backspace of a list item into a quote, in dark focus mode',
+      '<blockquote>Q</blockquote><ul><li>item <a href="https://x.org">link</a></li></ul>',
+      true,
+      '{Backspace}',
+      '> Qitem [link](https://x.org)\n',
+    ],
+    [
+      'Delete at the end of a heading',
+      '<h2>Chapter</h2><div>Body</div>',
+      false,
+      '{ArrowUp}{End}{Delete}',
+      '## ChapterBody\n',
+    ],
+    [
+      'a selection from a heading into a paragraph typed over, in dark focus mode',
+      '<h2>Chapter</h2><div>Body text</div>',
+      true,
+      '{Shift>}{ArrowUp}{End}{ArrowLeft}{ArrowLeft}{/Shift}x',
+      '## ChaptxBody text\n',
+    ],
+  ])(
+    '%s leaves no view style in the tree, the export or the body',
+    async (_, html, focus, keys, body) => {
+      if (focus) darkFocusMode();
+      await loadTree(m.editor, html);
+      caretInSecondBlock();
+      await userEvent.keyboard(keys);
+      const styles = [...m.surface.querySelectorAll('[style]')].map((el) =>
+        el.getAttribute('style'),
+      );
+      expect(styles).toEqual([]);
+      expect(m.editor.getHtml()).not.toMatch(/style=|font-|rgb\(|var\(/);
+      expect(m.editor.getMarkdown()).toBe(body);
+    },
+  );
+
+  test('the colours the writer set stay, in dark focus mode', async () => {
+    darkFocusMode();
+    await loadTree(
+      m.editor,
+      '<h2>Chapter</h2><div>Bo<span style="color: #e11d1d">dy</span> ' +
+        '<span style="background-color: #fff275">lit</span></div>',
+    );
+    caretInSecondBlock();
+    await userEvent.keyboard('{Backspace}');
+    expect(m.editor.getMarkdown()).toBe(
+      '## ChapterBo<span style="color: rgb(225, 29, 29)">dy</span> ' +
+        '<span style="background-color: rgb(255, 242, 117)">lit</span>\n',
+    );
+    expect(m.editor.getHtml()).not.toMatch(/font-|179/);
+  });
+
+  test('a merge is undone and redone whole', async () => {
+    darkFocusMode();
+    await loadTree(m.editor, '<h2>Chapter</h2><div>Body <i>one</i></div>');
+    caretInSecondBlock();
+    await userEvent.keyboard('{Backspace}');
+    const merged = treeOf(m.surface);
+    await userEvent.keyboard('{Control>}z{/Control}');
+    expect(treeOf(m.surface)).toBe('<h2>Chapter</h2><div>Body <i>one</i></div>');
+    await userEvent.keyboard('{Control>}y{/Control}');
+    expect(treeOf(m.surface)).toBe(merged);
+    expect(m.editor.getMarkdown()).toBe('## ChapterBody *one*\n');
   });
 });

@@ -1,8 +1,11 @@
-import { caretToOffset, locateCaret, textNodes } from '../../lib/editing/caret-offset.js';
-import { blockText, rangeBlockText } from '../../lib/stats/block-text.js';
+import { blockTexts } from '../../lib/history/block-texts.js';
+import { caretToOffset, locateCaret } from '../../lib/editing/caret-offset.js';
+import { rangeBlockText } from '../../lib/stats/block-text.js';
+import { DocumentCounter } from '../../lib/stats/document-counter.js';
 import { exportMarkup } from '../../lib/format/export-markup.js';
+import { buildModel, type ModelOptions } from '../../lib/export/build-model.js';
+import type { ExportModel } from '../../lib/export/export-model.js';
 import {
-  documentStats,
   selectionStatsOf,
   type DocumentStats,
   type SelectionStats,
@@ -13,8 +16,11 @@ import { adoptEditorStyles, SURFACE_CLASS } from './editor-styles.js';
 import type { EditorSpelling } from './editor-spelling.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
+import { LAZY_CLASS } from './lazy-blocks.js';
+import { MergeGuard } from './merge-guard.js';
 import { restoreScroll } from './reveal.js';
-import { liveRangeIn, rangeInside, selectRange } from './selection.js';
+import { touchedTopLevel } from '../../lib/editing/block-repair.js';
+import { liveRangeIn, rangeInside, selectRange } from '../../lib/editing/selection.js';
 import { centreCaret } from './typewriter.js';
 
 /** The text shown while the surface has no children at all. */
@@ -53,12 +59,14 @@ export class EditorView extends ElementBase {
   private _savedSelection: Range | null = null;
   private _rememberedCaret: Range | null = null;
   private readonly _active: ActiveBlock;
+  private readonly _merge: MergeGuard;
   private _lastStatsKey = NO_STATS_KEY;
   /** Inside `_oneChange`: whether a change was held back. */
   private _heldChange: boolean | null = null;
   private _pendingScrollRestore = 0;
-  private readonly _features: EditorFeature[];
+  private _features: EditorFeature[];
   private readonly _context: EditorContext;
+  private readonly _counter: DocumentCounter;
 
   /** Builds the surface and installs `features` (every feature of the editor by default). */
   constructor(features: readonly EditorFeatureFactory[] = EDITOR_FEATURES) {
@@ -73,8 +81,17 @@ export class EditorView extends ElementBase {
     surface.setAttribute('data-placeholder', PLACEHOLDER);
     this.surface = surface;
     this._active = new ActiveBlock(surface);
+    this._counter = new DocumentCounter(surface);
+    this._merge = new MergeGuard(surface);
     this._context = this._makeContext();
-    this._features = features.map((make) => make(this._context));
+    this._features = features.flatMap((make) => {
+      try {
+        return [make(this._context)];
+      } catch (error) {
+        reportFeatureFailure(make.name || 'unnamed', error);
+        return [];
+      }
+    });
 
     surface.addEventListener('click', this._onClick);
     surface.addEventListener('keydown', this._onKeyDown);
@@ -82,18 +99,21 @@ export class EditorView extends ElementBase {
     surface.addEventListener('keyup', this._onRemember);
     surface.addEventListener('mouseup', this._onRemember);
     surface.addEventListener('paste', this._onPaste);
+    surface.addEventListener('drop', this._onDrop);
+    surface.addEventListener('beforeinput', this._onBeforeInput);
   }
 
   connectedCallback(): void {
     adoptEditorStyles(this.ownerDocument);
     if (this.surface.parentNode !== this) this.append(this.surface);
+    this._active.lazy.connect();
     const doc = this.ownerDocument;
     // The editor writes its blocks as divs; the engine's default could change.
     doc.execCommand('defaultParagraphSeparator', false, 'div');
     doc.addEventListener('selectionchange', this._onSelectionChange);
     doc.addEventListener('scroll', this._onViewport, true);
     doc.defaultView?.addEventListener('resize', this._onViewport);
-    for (const f of this._features) f.connected?.();
+    this._eachFeature((f) => f.connected?.());
   }
 
   disconnectedCallback(): void {
@@ -104,7 +124,8 @@ export class EditorView extends ElementBase {
     if (this._pendingScrollRestore) cancelAnimationFrame(this._pendingScrollRestore);
     this._pendingScrollRestore = 0;
     this._active.flush();
-    for (const f of this._features) f.disconnected?.();
+    this._active.lazy.disconnect();
+    this._eachFeature((f) => f.disconnected?.());
   }
 
   // ---- Loading and writing the body ----
@@ -135,6 +156,11 @@ export class EditorView extends ElementBase {
     return plainText(this.surface);
   }
 
+  /** One text per block and list item, as the version comparison segments a stored file. */
+  getBlockTexts(): string[] {
+    return blockTexts(this.surface);
+  }
+
   /**
    * The export markup: the surface's markup without the view's font, size,
    * line-height, caret-colour, top-margin and var() styles. Colours,
@@ -145,6 +171,15 @@ export class EditorView extends ElementBase {
     const copy = this.surface.cloneNode(true) as Element;
     removeMarks(copy);
     return exportMarkup(copy);
+  }
+
+  /**
+   * The export model of the document, for the RTF, DOCX and PDF exports; a
+   * picture the page redrew as PNG (`options.redrawn`) stands in for one
+   * those formats cannot carry. Reads the surface, never changes it.
+   */
+  getModel(options?: ModelOptions): ExportModel {
+    return buildModel(this.surface, options);
   }
 
   // ---- Focus, caret and scrolling ----
@@ -297,16 +332,20 @@ export class EditorView extends ElementBase {
       const run = feature.commands?.[command];
       if (!run) continue;
       this.surface.focus();
-      this._oneChange(() => run(value) !== false);
+      // A failing command still reports what it changed before it failed.
+      this._oneChange(() => this._guard(feature, () => run(value)) !== false);
       return;
     }
   }
 
-  /** Counts of the whole document. */
+  /** True when `format` knows the command id (a feature of this build serves it). */
+  hasCommand(command: string): boolean {
+    return this._features.some((f) => !!f.commands?.[command]);
+  }
+
+  /** Counts of the whole document; blocks unchanged since the last count are not walked again. */
   stats(): DocumentStats {
-    const { nodes } = textNodes(this.surface);
-    const flat = nodes.map((n) => n.node.data).join('');
-    return documentStats(flat, blockText(this.surface));
+    return this._counter.count();
   }
 
   /** Counts of the live selection, or null when it is collapsed, empty of text or outside the surface. */
@@ -320,7 +359,7 @@ export class EditorView extends ElementBase {
 
   /** Switches the grammar marks on or off (on at start); on checks the document at once. */
   setGrammarCheck(on: boolean): void {
-    for (const f of this._features) f.grammarChanged?.(!!on);
+    this._eachFeature((f) => f.grammarChanged?.(!!on));
   }
 
   /**
@@ -330,12 +369,12 @@ export class EditorView extends ElementBase {
    */
   setGrammarLanguage(lang?: string | null): void {
     const value = typeof lang === 'string' && lang !== '' ? lang : 'auto';
-    for (const f of this._features) f.languageChanged?.(value);
+    this._eachFeature((f) => f.languageChanged?.(value));
   }
 
   /** Hands the editor its spell checker (null: no spelling marks). */
   setSpelling(spelling: EditorSpelling | null): void {
-    for (const f of this._features) f.spellingChanged?.(spelling);
+    this._eachFeature((f) => f.spellingChanged?.(spelling));
   }
 
   // ---- Internals ----
@@ -348,6 +387,12 @@ export class EditorView extends ElementBase {
       updateActiveBlock: () => this._updateActive(liveRangeIn(this.surface)),
       focusSurface: () => this._focusSurface(),
       select: (range: Range) => this._select(range),
+      replaceRange: (range: Range, text: string) => {
+        this._focusSurface();
+        this._select(range);
+        this._insertTyped(text, range);
+      },
+      keepLaidOut: (blocks: readonly Node[]) => this._keepLaidOut(blocks),
       notifyChange: () => this._notifyChange(),
     };
     return Object.defineProperties(context, {
@@ -393,9 +438,11 @@ export class EditorView extends ElementBase {
     // Ranges into the old content would collapse onto the new document's start.
     this._savedSelection = null;
     this._rememberedCaret = null;
-    if (content) this.surface.replaceChildren(content);
-    else this.surface.replaceChildren();
-    for (const f of this._features) f.contentReplaced?.();
+    if (content) {
+      this._active.lazy.markAll(content);
+      this.surface.replaceChildren(content);
+    } else this.surface.replaceChildren();
+    this._eachFeature((f) => f.contentReplaced?.());
   }
 
   /** Inserts `text` over the live selection through the engine's own typing, so it joins the undo history. */
@@ -439,8 +486,43 @@ export class EditorView extends ElementBase {
       this._heldChange = true;
       return;
     }
-    for (const f of this._features) f.changed?.();
+    this._eachFeature((f) => f.changed?.());
     this.dispatchEvent(new CustomEvent(DOC_CHANGE, { bubbles: true, composed: true }));
+  }
+
+  /**
+   * Calls `hook` for each feature in order until one answers true (a key or
+   * paste taken); answers whether one did. A feature whose hook throws is
+   * switched off (see `_guard`) and the others still run.
+   */
+  private _eachFeature(hook: (f: EditorFeature) => boolean | void): boolean {
+    for (const f of this._features) {
+      if (this._guard(f, () => hook(f)) === true) return true;
+    }
+    return false;
+  }
+
+  /**
+   * Runs one of `feature`'s hooks. A feature that throws must never stop the
+   * core (no `doc-change`, no autosave): it is logged once, switched off for
+   * good, and the call answers undefined.
+   */
+  private _guard<T>(feature: EditorFeature, call: () => T): T | undefined {
+    try {
+      return call();
+    } catch (error) {
+      this._features = this._features.filter((f) => f !== feature);
+      reportFeatureFailure(feature.name ?? 'unnamed', error);
+      // Its teardown may hold timers or listeners; it gets one chance to drop them.
+      if (this.isConnected) {
+        try {
+          feature.disconnected?.();
+        } catch {
+          // Already switched off and reported.
+        }
+      }
+      return undefined;
+    }
   }
 
   private _centre(): void {
@@ -456,7 +538,8 @@ export class EditorView extends ElementBase {
   }
 
   private readonly _onInput = (event: Event): void => {
-    for (const f of this._features) f.input?.(event);
+    this._merge.after();
+    this._eachFeature((f) => f.input?.(event));
     const range = liveRangeIn(this.surface);
     // Centring falls back on the block holding the caret; and Enter copies the
     // block's attributes, the active mark among them, onto both halves.
@@ -472,7 +555,7 @@ export class EditorView extends ElementBase {
   private readonly _onRemember = (): void => this._remember();
 
   private readonly _onClick = (event: MouseEvent): void => {
-    for (const f of this._features) f.click?.(event);
+    this._eachFeature((f) => f.click?.(event));
   };
 
   private readonly _onKeyDown = (event: KeyboardEvent): void => {
@@ -481,27 +564,67 @@ export class EditorView extends ElementBase {
     this._updateActive(liveRangeIn(this.surface));
     // A key a feature takes (a formatting shortcut) is one change, like the command.
     this._oneChange(() => {
-      for (const f of this._features) {
-        if (f.keydown?.(event)) {
-          event.preventDefault();
-          return false;
-        }
-      }
+      if (this._eachFeature((f) => f.keydown?.(event) === true)) event.preventDefault();
       return false;
     });
   };
 
   private readonly _onPaste = (event: ClipboardEvent): void => {
-    for (const f of this._features) {
-      if (f.paste?.(event)) {
-        event.preventDefault();
-        return;
-      }
+    if (this._eachFeature((f) => f.paste?.(event) === true)) {
+      event.preventDefault();
+      return;
     }
+    this._insertWithoutLazyMarks(event, event.clipboardData);
   };
 
+  private readonly _onDrop = (event: DragEvent): void => {
+    // The engine inserts at the drop point, which the selection may be far from.
+    const at = this.ownerDocument.caretRangeFromPoint(event.clientX, event.clientY);
+    if (at && rangeInside(this.surface, at)) this._keepLaidOut(touchedTopLevel(this.surface, at));
+    this._insertWithoutLazyMarks(event, event.dataTransfer);
+  };
+
+  /**
+   * Takes over a paste or drop whose markup carries the view's skip mark (a
+   * block arriving with it would skip layout while the engine inserts it, and
+   * lose text): the same markup without the mark goes in through the engine's
+   * own insertion instead. Penwick's own copies never carry it.
+   */
+  private _insertWithoutLazyMarks(event: Event, data: DataTransfer | null): void {
+    const html = data?.getData('text/html') ?? '';
+    if (!html.includes(LAZY_CLASS)) return;
+    const doc = this.ownerDocument;
+    const template = doc.createElement('template');
+    template.innerHTML = html;
+    for (const el of template.content.querySelectorAll('.' + LAZY_CLASS)) {
+      el.classList.remove(LAZY_CLASS);
+    }
+    event.preventDefault();
+    doc.execCommand('insertHTML', false, template.innerHTML);
+  }
+
+  private readonly _onBeforeInput = (event: InputEvent): void => {
+    // Every edit the engine makes for the writer (typing, composition, paste,
+    // drop, undo and redo, the spell checker's replacement) is announced
+    // here, and the blocks it starts from must be laid out before it acts.
+    this._updateActive(liveRangeIn(this.surface));
+    this._merge.before(event, this._active.block);
+  };
+
+  /** Keeps the top-level `blocks` and their neighbours laid out until the next frame at least. */
+  private _keepLaidOut(blocks: readonly Node[]): void {
+    const els = blocks.filter((n): n is Element => n.nodeType === 1);
+    const first = blocks[0]?.previousSibling;
+    const last = blocks.at(-1)?.nextSibling;
+    for (const n of [first, last]) if (n && n.nodeType === 1) els.push(n as Element);
+    for (const el of els) {
+      this._active.lazy.keep(el);
+      this._active.lazy.release(el);
+    }
+  }
+
   private readonly _onViewport = (event: Event): void => {
-    for (const f of this._features) f.viewportChanged?.(event);
+    this._eachFeature((f) => f.viewportChanged?.(event));
   };
 
   private readonly _onSelectionChange = (): void => {
@@ -527,6 +650,11 @@ export class EditorView extends ElementBase {
       }),
     );
   }
+}
+
+/** The diagnostic log's line for a feature that failed and is switched off. */
+function reportFeatureFailure(name: string, error: unknown): void {
+  console.error(`editor feature "${name}" failed, switched off:`, error);
 }
 
 if (!customElements.get(EDITOR_VIEW_TAG)) {

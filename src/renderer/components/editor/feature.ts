@@ -24,6 +24,21 @@ export interface EditorContext {
   focusSurface(): void;
   /** Makes `range` the live selection. */
   select(range: Range): void;
+  /**
+   * Replaces `range` with `text` as typed text (the engine's own insertion,
+   * so it joins the undo history and its input event sends `doc-change`):
+   * for fixes and replacements anywhere in the document.
+   */
+  replaceRange(range: Range, text: string): void;
+  /**
+   * Keeps the top-level `blocks` and their neighbours laid out until the next
+   * frame at least. Call it before running the engine's editing commands
+   * (`execCommand`) over blocks away from the selection: the view lets blocks
+   * off screen skip layout, and the engine edits a skipped block wrongly.
+   * Blocks a feature puts into the surface are laid out until the next frame
+   * without it.
+   */
+  keepLaidOut(blocks: readonly Node[]): void;
   /** Runs every feature's `changed` hook, then sends `doc-change`. */
   notifyChange(): void;
 }
@@ -33,6 +48,8 @@ export interface EditorContext {
  * order the features were installed.
  */
 export interface EditorFeature {
+  /** The feature's name, for the diagnostic log when one of its hooks fails. */
+  readonly name?: string;
   /**
    * Commands carried out through `format(command, value)`, by command id. The
    * view gives the surface focus before and sends `doc-change` after;

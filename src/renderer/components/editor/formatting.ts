@@ -1,10 +1,14 @@
-import {
-  FORMAT_COMMANDS,
-  runFormat,
-  shortcutCommand,
-  type FormatHost,
-} from '../../lib/editing/format-command.js';
+import { FORMAT_COMMANDS, runFormat } from '../../lib/editing/format-commands.js';
+import type { FormatHost } from '../../lib/editing/format-host.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
+import { matchesShortcut } from './shortcut.js';
+
+/** The editor's emphasis shortcuts and the command each runs. */
+export const FORMAT_SHORTCUTS: Readonly<Record<string, string>> = Object.freeze({
+  'Mod+B': 'bold',
+  'Mod+I': 'italic',
+  'Mod+U': 'underline',
+});
 
 /**
  * The editor's formatting commands (`bold` … `clear`, as listed in
@@ -17,16 +21,22 @@ export const formatting: EditorFeatureFactory = (editor: EditorContext): EditorF
     surface: editor.surface,
     getSavedSelection: () => editor.savedSelection,
     setSavedSelection: (range) => (editor.savedSelection = range),
+    whileLaidOut: (blocks, fn) => {
+      editor.keepLaidOut(blocks);
+      fn();
+    },
   };
   const commands: Record<string, (value?: string) => boolean> = {};
-  for (const id of FORMAT_COMMANDS) commands[id] = (value) => runFormat(host, id, value);
+  for (const id of Object.keys(FORMAT_COMMANDS))
+    commands[id] = (value) => runFormat(host, id, value);
   return {
+    name: 'formatting',
     commands,
     keydown(event) {
-      const command = shortcutCommand(event);
-      if (!command) return false;
+      const shortcut = Object.keys(FORMAT_SHORTCUTS).find((s) => matchesShortcut(event, s));
+      if (!shortcut) return false;
       // The view sends one change for the key, whatever the engine reports.
-      runFormat(host, command);
+      runFormat(host, FORMAT_SHORTCUTS[shortcut]);
       return true;
     },
   };

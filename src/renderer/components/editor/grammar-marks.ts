@@ -207,16 +207,7 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
       surface.contains(range.startContainer) &&
       surface.contains(range.endContainer) &&
       range.toString() === mark.seen;
-    if (fresh) {
-      editor.focusSurface();
-      editor.select(range);
-      const typed = doc.execCommand('insertText', false, suggestion);
-      if (!typed) {
-        range.deleteContents();
-        range.insertNode(doc.createTextNode(suggestion));
-        editor.notifyChange();
-      }
-    }
+    if (fresh) editor.replaceRange(range, suggestion);
     // Fixed or stale, the marks follow the text as it is now.
     run();
   };
@@ -225,6 +216,7 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
   changed.start();
 
   return {
+    name: 'grammar-marks',
     click() {
       if (marks.size === 0) return hide();
       const mark = markAtCaret();

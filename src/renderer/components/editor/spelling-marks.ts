@@ -240,13 +240,7 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
   const replace = ({ mark, range }: Hit, text: string) => {
     if (!surface.contains(range.startContainer) || range.toString() !== mark.typed)
       return schedule(0);
-    editor.focusSurface();
-    editor.select(range);
-    if (!doc.execCommand('insertText', false, text)) {
-      range.deleteContents();
-      range.insertNode(doc.createTextNode(text));
-      editor.notifyChange();
-    }
+    editor.replaceRange(range, text);
   };
 
   const onContextMenu = (e: MouseEvent) => {
@@ -285,6 +279,7 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
   changed.start();
 
   return {
+    name: 'spelling-marks',
     changed: () => schedule(),
     contentReplaced() {
       dropAll();

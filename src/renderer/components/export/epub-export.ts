@@ -1,8 +1,10 @@
 import { buildEpub } from '../../lib/export/build-epub.js';
 import { bookLanguage, keywordSubjects } from '../../lib/export/export-naming.js';
+import { leftOutNotice } from '../../lib/export/left-out-notice.js';
 import { listChaptersWork } from '../../lib/export/markup-chapters.js';
 import { runSliced } from '../../lib/export/work.js';
 import type { ExportFormat, ExportJob } from './export-format.js';
+import { initialValues, type ExportOption } from './export-options.js';
 
 /** The EPUB title: the description's title, trimmed, or else the base name. */
 function epubTitle(job: ExportJob): string {
@@ -10,12 +12,23 @@ function epubTitle(job: ExportJob): string {
   return title === '' ? job.baseName : title;
 }
 
-/** How the writer is told about pictures the book could not take. */
-export function picturesLeftOutNotice(count: number): string {
-  return count === 1
-    ? '1 picture could not be read and was left out'
-    : `${count} pictures could not be read and were left out`;
-}
+/** The EPUB options of the dialog; their initial values are the export's defaults. */
+export const EPUB_OPTIONS: readonly ExportOption[] = [
+  {
+    type: 'select',
+    key: 'language',
+    label: 'Language',
+    choices: [
+      ['auto', 'Automatic (detect)'],
+      ['it', 'Italiano'],
+      ['en', 'English'],
+      ['fr', 'Français'],
+    ],
+    value: 'auto',
+  },
+  { type: 'check', key: 'cover', label: 'Cover page (title, author, date)', value: true },
+  { type: 'check', key: 'notes', label: 'Footnotes', value: true },
+];
 
 /** The e-book, after the options dialog: chapters, language, cover and notes. */
 export const EPUB_EXPORT: ExportFormat = {
@@ -28,33 +41,22 @@ export const EPUB_EXPORT: ExportFormat = {
       listChaptersWork(job.source.editor.getHtml(), { title: epubTitle(job) }, job.source.document),
       job.pacing,
     ),
-    options: [
-      {
-        type: 'select',
-        key: 'language',
-        label: 'Language',
-        choices: [
-          ['auto', 'Automatic (detect)'],
-          ['it', 'Italiano'],
-          ['en', 'English'],
-          ['fr', 'Français'],
-        ],
-        value: 'auto',
-      },
-      { type: 'check', key: 'cover', label: 'Cover page (title, author, date)', value: true },
-      { type: 'check', key: 'notes', label: 'Footnotes', value: true },
-    ],
+    options: EPUB_OPTIONS,
   }),
   build: async (job, settings) => {
     const { source } = job;
     const meta = source.documentMeta();
+    const chosen = settings ?? initialValues(EPUB_OPTIONS);
     const language = bookLanguage(
-      settings?.language,
+      chosen.language,
       source.settings().spellcheckLanguage,
       () => source.detectLanguage?.(source.editor.getText()) ?? null,
     );
+    const markup = source.editor.getHtml();
+    // Reading the markup holds the page; let a waiting key in before the book is built.
+    await job.pacing.pause();
     const { bytes, picturesLeftOut } = await buildEpub(
-      source.editor.getHtml(),
+      markup,
       {
         title: epubTitle(job),
         language,
@@ -64,14 +66,13 @@ export const EPUB_EXPORT: ExportFormat = {
         description: meta.description,
         subjects: keywordSubjects(meta.subjects ?? ''),
         chapters: settings?.chapters,
-        cover: settings?.cover !== false,
-        notes: settings?.notes !== false,
+        cover: chosen.cover !== false,
+        notes: chosen.notes !== false,
       },
       { doc: source.document },
       job.pacing,
     );
-    return picturesLeftOut > 0
-      ? { bytes, notice: picturesLeftOutNotice(picturesLeftOut) }
-      : { bytes };
+    const notice = leftOutNotice(0, picturesLeftOut);
+    return notice ? { bytes, notice } : { bytes };
   },
 };

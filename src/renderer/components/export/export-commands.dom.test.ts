@@ -210,6 +210,16 @@ describe('the EPUB export', () => {
     ]);
   });
 
+  test('chapters that arrive after a newer command open no dialog', async () => {
+    const first = commands.run('export-epub');
+    const second = commands.run('export-md');
+    await Promise.all([first, second]);
+    expect(modal!.isOpen()).toBe(false);
+    expect(host.requests.map((r) => r.operation)).toEqual(['md']);
+    await commands.run('export-epub');
+    expect(modal!.isOpen()).toBe(true);
+  });
+
   test('without the dialog it exports at once with every chapter, cover, notes and a found language', async () => {
     build(undefined, false);
     settings.spellcheckLanguage = 'auto';
@@ -228,7 +238,7 @@ describe('the EPUB export', () => {
     await commands.run('export-epub');
     expect(shown).toEqual([]);
     await commands.run('export-epub');
-    expect(shown).toEqual(['note 1 picture could not be read and was left out']);
+    expect(shown).toEqual(['note 1 picture left out']);
   });
 });
 
@@ -261,7 +271,7 @@ describe('failures', () => {
         throw new Error('writer broke');
       },
     };
-    build([...EXPORT_FORMATS, broken]);
+    build([...EXPORT_FORMATS.filter((f) => f.command !== broken.command), broken]);
     host.answers = [new Error('bridge gone')];
     await commands.run('export-md');
     await commands.run('export-rtf');

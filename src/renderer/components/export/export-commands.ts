@@ -4,11 +4,8 @@ import { documentBaseName } from '../../lib/export/export-naming.js';
 import { runSliced } from '../../lib/export/work.js';
 import type { ExportFormat, ExportJob, ExportSource } from './export-format.js';
 import { EXPORT_FORMATS } from './export-formats.js';
-import {
-  initialSettings,
-  type ExportOptionsModal,
-  type ExportSettings,
-} from './export-options-modal.js';
+import type { ExportOptionsModal } from './export-options-modal.js';
+import type { ExportSettings } from './export-options.js';
 import { pagePacing } from './page-pacing.js';
 
 /** After this long, the status bar says an export is under way. */
@@ -28,8 +25,8 @@ export interface ExportFeedback {
 
 /** What `ExportCommands` is built from. */
 export interface ExportCommandsOptions {
-  /** The bridge's `export` group. */
-  bridge: PenwickBridge['export'];
+  /** The bridge's `export` group; an operation it lacks fails its export. */
+  bridge: Partial<PenwickBridge['export']>;
   source: ExportSource;
   feedback: ExportFeedback;
   /** The options dialog, when the build has one. */
@@ -66,6 +63,7 @@ export const exportBusyMessage = (kind: string) => `Exporting ${kind}…`;
 export class ExportCommands {
   private readonly _formats: readonly ExportFormat[];
   private _queue: Promise<void> = Promise.resolve();
+  private _turn = 0;
 
   constructor(private readonly _options: ExportCommandsOptions) {
     this._formats = _options.formats ?? EXPORT_FORMATS;
@@ -84,15 +82,19 @@ export class ExportCommands {
   async run(command: string): Promise<void> {
     const format = this._formats.find((f) => f.command === command);
     if (!format) return;
-    if (!format.dialog) return this._export(format, null);
+    // Only the latest command may open the dialog: one whose chapters
+    // arrive after a newer command started is dropped.
+    const turn = ++this._turn;
+    const dialog = this._options.dialog?.() ?? null;
+    // Without the dialog, a format takes the dialog's initial values as its own.
+    if (!format.dialog || !dialog) return this._export(format, null);
     let request;
     try {
       request = await format.dialog(this._job());
     } catch (error) {
       return this._fail(format, error);
     }
-    const dialog = this._options.dialog?.() ?? null;
-    if (!dialog) return this._export(format, initialSettings(request));
+    if (turn !== this._turn) return;
     dialog.open({ ...request, onExport: (settings) => void this._export(format, settings) });
   }
 
@@ -123,6 +125,9 @@ export class ExportCommands {
     busy = win?.setTimeout(showBusy, EXPORT_BUSY_DELAY);
     const stopBusy = () => win?.clearTimeout(busy);
     try {
+      const send = bridge[format.operation] as
+        ((request: object) => Promise<ExportResult>) | undefined;
+      if (!send) throw new Error(`this window's bridge has no export.${format.operation}`);
       const job = this._job();
       const output = await format.build(job, settings);
       const payload =
@@ -131,7 +136,6 @@ export class ExportCommands {
           : output.text;
       stopBusy();
       const request = { [FIELD[format.operation]]: payload, defaultName: job.baseName };
-      const send = bridge[format.operation] as (request: object) => Promise<ExportResult>;
       const result = await send(request);
       if ('ok' in result && result.ok) {
         if (output.notice) feedback.note(output.notice);

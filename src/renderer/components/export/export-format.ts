@@ -4,8 +4,10 @@
 // send the file to the host's save dialog and report failures.
 import type { PenwickBridge } from '../../../bridge/contract.js';
 import type { DescriptionField } from '../../lib/format/meta.js';
+import type { ModelOptions } from '../../lib/export/build-model.js';
+import type { ExportModel } from '../../lib/export/export-model.js';
 import type { Pacing } from '../../lib/export/work.js';
-import type { ExportDialogRequest, ExportSettings } from './export-options-modal.js';
+import type { ExportDialogRequest, ExportSettings } from './export-options.js';
 
 /** The word by which an export names itself in its failure message. */
 export type ExportKind = 'Markdown' | 'HTML' | 'PDF' | 'RTF' | 'DOCX' | 'EPUB';
@@ -21,6 +23,8 @@ export interface ExportEditor {
   getPureMarkdown(): string;
   /** The document as plain text, blocks on lines of their own. */
   getText(): string;
+  /** The export model of the RTF, DOCX and PDF writers. */
+  getModel(options?: ModelOptions): ExportModel;
 }
 
 /** What the exports read from the application, always as it stands at the time. */
@@ -58,11 +62,14 @@ export interface ExportFormat {
   /** The host operation that writes the file; text goes as text, bytes as Base64. */
   operation: ExportOperation;
   /**
-   * The options dialog to show first (without its callback). Without one the
-   * format exports at once; without the dialog component it exports with
-   * the dialog's initial settings.
+   * The options dialog to show first (without its callback). Without one,
+   * or when the build has no dialog component, the format exports at once.
    */
   dialog?(job: ExportJob): Promise<Omit<ExportDialogRequest, 'onExport'>>;
-  /** Builds the file; `settings` are the dialog's, or null for a format without one. May throw. */
+  /**
+   * Builds the file. `settings` are what the dialog handed back, or null
+   * when no dialog was shown: the format then uses the values its dialog
+   * starts with (every chapter and each option's initial value). May throw.
+   */
   build(job: ExportJob, settings: ExportSettings | null): Promise<ExportOutput>;
 }

@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import {
-  wordsLabel,
-  type ExportDialogRequest,
-  type ExportSettings,
-  type ExportOptionsModal,
-} from './export-options-modal.js';
-import './export-options-modal.js';
+import type { ExportDialogRequest, ExportSettings } from './export-options.js';
+import { wordsLabel, type ExportOptionsModal } from './export-options-modal.js';
 
 let modal: ExportOptionsModal;
 let exported: ExportSettings[];

@@ -1,59 +1,11 @@
 import { LitElement, css, html, nothing } from 'lit';
-
-/** A chapter the export will write: its title and its number of words. */
-export interface ExportChapter {
-  title: string;
-  words: number;
-}
-
-/** A drop-down option: its choices as (value, label) pairs; starts on `value`, else the first choice. */
-export interface ExportSelectOption {
-  type: 'select';
-  key: string;
-  label: string;
-  choices: readonly (readonly [value: string, label: string])[];
-  value?: string;
-}
-
-/** A check box option, checked at first when `value` is true. */
-export interface ExportCheckOption {
-  type: 'check';
-  key: string;
-  label: string;
-  value: boolean;
-}
-
-/** One extra option of the dialog. */
-export type ExportOption = ExportSelectOption | ExportCheckOption;
-
-/** What the dialog hands back: the checked chapters' indices, ascending, and one value per option key. */
-export interface ExportSettings {
-  chapters: number[];
-  [key: string]: unknown;
-}
-
-/** What `open` takes. */
-export interface ExportDialogRequest {
-  /** Heading and accessible name ("Export" when not given). */
-  title?: string;
-  /** The chapters the exporter will write, in its order, so that indices line up. */
-  chapters?: readonly ExportChapter[];
-  options?: readonly ExportOption[];
-  /** Called after the dialog has closed, with the settings. */
-  onExport?: (settings: ExportSettings) => void;
-}
-
-/** The settings the dialog starts with: every chapter, every option at its initial value. */
-export function initialSettings(request: ExportDialogRequest): ExportSettings {
-  const settings: ExportSettings = { chapters: (request.chapters ?? []).map((_, i) => i) };
-  for (const option of request.options ?? []) settings[option.key] = initialValue(option);
-  return settings;
-}
-
-function initialValue(option: ExportOption): string | boolean {
-  if (option.type === 'check') return option.value === true;
-  return option.value ?? option.choices[0]?.[0] ?? '';
-}
+import {
+  initialValues,
+  type ExportChapter,
+  type ExportDialogRequest,
+  type ExportOption,
+  type ExportSettings,
+} from './export-options.js';
 
 /** The count of a chapter as the dialog shows it: ‘1 word’, ‘1,234 words’ in the user's grouping. */
 export function wordsLabel(words: number, locale?: string): string {
@@ -229,8 +181,7 @@ export class ExportOptionsModal extends LitElement {
     this._chapters = [...(request.chapters ?? [])];
     this._options = [...(request.options ?? [])];
     this._checked = this._chapters.map(() => true);
-    this._values = {};
-    for (const option of this._options) this._values[option.key] = initialValue(option);
+    this._values = initialValues(this._options);
     this._onExport = request.onExport;
     if (!this._open) this.ownerDocument.defaultView?.addEventListener('keydown', this._onKey, true);
     this._open = true;

@@ -8,20 +8,21 @@ const NONE: SpellingChoice = { choice: 'none' };
 /**
  * Gives `editor` its spell checker: reads the writer's added words through
  * the bridge, starts the checker and hands the editor the checker with the
- * bridge's context-menu offer. Without the bridge's spelling operations
- * (another shell) the marks still work and the context menu offers nothing.
- * Answers the checker, for the caller to dispose.
+ * bridge's context-menu offer. A bridge without the spelling operations
+ * (another shell, a test's host) means no spell checking: null. Answers the
+ * checker, for the caller to dispose.
  */
 export async function connectSpelling(
   editor: EditorView,
   bridge: AnyBridge | undefined,
   options: Omit<SpellCheckerOptions, 'words'> = {},
-): Promise<SpellChecker> {
+): Promise<SpellChecker | null> {
   const log = options.log ?? ((m: string, e?: unknown) => console.error(m, e ?? ''));
   const ops = bridge?.spelling;
+  if (!ops) return null;
   let words: string[] = [];
   try {
-    words = ops ? await ops.words() : [];
+    words = await ops.words();
   } catch (error) {
     log('spell-check words not read:', error);
   }
@@ -31,7 +32,7 @@ export async function connectSpelling(
     check: (list) => checker.check(list),
     suggest: (word, preferred) => checker.suggest(word, preferred),
     addWord: (word) => checker.addWord(word),
-    offer: (offer) => (ops ? ops.context(offer).catch(() => NONE) : Promise.resolve(NONE)),
+    offer: (offer) => ops.context(offer).catch(() => NONE),
   };
   editor.setSpelling(spelling);
   return checker;

@@ -116,6 +116,42 @@ describe('showing and placing', () => {
   });
 });
 
+describe('in a narrow window', () => {
+  /** Every control's box that reaches outside the window, by its title. */
+  function outside(): string[] {
+    const controls = [...bar.shadowRoot!.querySelectorAll<HTMLElement>('button, select')];
+    return controls
+      .filter((el) => !el.hasAttribute('data-gone'))
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.left < 0 || box.top < 0 || box.right > innerWidth || box.bottom > innerHeight;
+      })
+      .map((el) => el.title || el.getAttribute('aria-label') || el.textContent!.trim());
+  }
+
+  test.each([320, 480, 640])('%i px wide keeps every control inside the window', async (width) => {
+    await page.viewport(width, 600);
+    for (const id of ['word', 'left', 'right', 'first']) {
+      await selectWord(id);
+      await expect.poll(() => bar.hasAttribute('visible')).toBe(true);
+      expect(outside(), id).toEqual([]);
+    }
+  });
+
+  test.each(['color', 'highlight'])(
+    '%s menu opened at the right edge stays inside the window',
+    async (command) => {
+      await page.viewport(320, 600);
+      await selectWord('right');
+      await expect.poll(() => bar.hasAttribute('visible')).toBe(true);
+      await userEvent.click(button(command));
+      await bar.updateComplete;
+      expect(control(`[data-menu="${command}"]`)).not.toBeNull();
+      expect(outside()).toEqual([]);
+    },
+  );
+});
+
 describe('controls', () => {
   test('are built from the registry in order, each with its title', () => {
     const titles = [...bar.shadowRoot!.querySelectorAll('[title]')].map((el) =>

@@ -43,6 +43,8 @@ export class EditorToolbar extends LitElement {
       top: 0;
       left: 0;
       z-index: 40;
+      /* A narrow window wraps the bar onto more rows rather than cutting it off. */
+      max-width: calc(100vw - ${TOOLBAR_EDGE_MARGIN * 2}px);
       opacity: 0;
       pointer-events: none;
       transform: translateY(4px);
@@ -66,6 +68,7 @@ export class EditorToolbar extends LitElement {
     }
     .bar {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       gap: 2px;
       padding: 4px;
@@ -126,7 +129,7 @@ export class EditorToolbar extends LitElement {
       position: absolute;
       top: calc(100% + 6px);
       left: 50%;
-      transform: translateX(-50%);
+      transform: translateX(calc(-50% + var(--swatch-shift, 0px)));
       display: grid;
       grid-template-columns: repeat(5, 22px);
       gap: 6px;
@@ -180,6 +183,18 @@ export class EditorToolbar extends LitElement {
     clearTimeout(this._hideTimer);
     this._hideTimer = undefined;
     cancelAnimationFrame(this._frame);
+  }
+
+  protected override updated(): void {
+    // An open colour menu near the window's edge is moved back inside it.
+    const menu = this.shadowRoot?.querySelector<HTMLElement>('.swatches');
+    if (!menu) return;
+    menu.style.removeProperty('--swatch-shift');
+    const box = menu.getBoundingClientRect();
+    const overRight = box.right - (window.innerWidth - TOOLBAR_EDGE_MARGIN);
+    const overLeft = TOOLBAR_EDGE_MARGIN - box.left;
+    const shift = overRight > 0 ? -overRight : overLeft > 0 ? overLeft : 0;
+    if (shift !== 0) menu.style.setProperty('--swatch-shift', `${Math.round(shift)}px`);
   }
 
   protected override render(): TemplateResult {

@@ -11,8 +11,8 @@ function tree(html: string): HTMLElement {
 }
 
 /** The located position written as the text before the caret in its node, '|', the text after. */
-function located(root: HTMLElement, offset: number): string | null {
-  const pos = locateCaret(root, offset);
+function located(root: HTMLElement, offset: number, side?: 'before' | 'after'): string | null {
+  const pos = locateCaret(root, offset, side);
   return pos && `${pos.node.data.slice(0, pos.offset)}|${pos.node.data.slice(pos.offset)}`;
 }
 
@@ -30,6 +30,23 @@ describe('locateCaret', () => {
     ['the start for a value that is not a number', '4' as unknown as number, '|abc'],
   ])('puts the caret at %s', (_, offset, expected) => {
     expect(located(tree(abcDe), offset)).toBe(expected);
+  });
+
+  test.each([
+    ['the start of the next line', 3, '|de'],
+    ['inside the following line', 4, 'd|e'],
+    ['the start of the first text', 0, '|abc'],
+    ['the end of the last text', 5, 'de|'],
+  ])('on the side after a boundary, puts a position at %s', (_, offset, expected) => {
+    expect(located(tree(abcDe), offset, 'after')).toBe(expected);
+  });
+
+  test('on the side after a boundary, passes over empty text nodes', () => {
+    const root = tree('<div>ab</div><div>x</div>');
+    root.firstChild!.appendChild(document.createTextNode(''));
+    (root.lastChild as Element).prepend(document.createTextNode(''));
+    expect(located(root, 2, 'after')).toBe('|x');
+    expect(located(root, 2)).toBe('ab|');
   });
 
   test.each([

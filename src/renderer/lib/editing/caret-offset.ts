@@ -63,31 +63,57 @@ export function caretToOffset(
 }
 
 /**
+ * Which text node a flat offset lands in where two meet: `before`, the end of
+ * the earlier one (where a caret or a range's end belongs); `after`, the start
+ * of the later one (where a range's start belongs, so it does not begin with
+ * the end of the line before).
+ */
+export type CaretSide = 'before' | 'after';
+
+/**
  * The tree position of a flat offset, or null when `surface` holds no text
  * node. A non-number counts as 0 and the offset is clamped to the text. At a
  * boundary between two text nodes the position lands at the end of the
- * earlier one: a caret at the end of a line never reappears at the start of
- * the next.
+ * earlier one by default: a caret at the end of a line never reappears at the
+ * start of the next.
  */
-export function locateCaret(surface: Node, offset: number): CaretPosition | null {
+export function locateCaret(
+  surface: Node,
+  offset: number,
+  side: CaretSide = 'before',
+): CaretPosition | null {
   const { nodes, length } = textNodes(surface);
   if (nodes.length === 0) return null;
   const wanted = typeof offset === 'number' && !Number.isNaN(offset) ? offset : 0;
   const pos = Math.min(Math.max(wanted, 0), length);
-  let anchor = nodes[0];
-  if (pos > 0) {
-    // The last node whose start lies strictly before pos.
-    let lo = 0;
-    let hi = nodes.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (nodes[mid].start < pos) lo = mid;
-      else hi = mid - 1;
-    }
-    anchor = nodes[lo];
-  }
+  const anchor =
+    nodes[side === 'before' ? lastStartingBefore(nodes, pos) : firstEndingAfter(nodes, pos)];
   return {
     node: anchor.node,
     offset: Math.min(Math.max(pos - anchor.start, 0), anchor.node.data.length),
   };
+}
+
+/** The last node whose start lies strictly before `pos`; the first one for 0. */
+function lastStartingBefore(nodes: TextNodeEntry[], pos: number): number {
+  let lo = 0;
+  let hi = nodes.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (nodes[mid].start < pos) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/** The first node whose end lies strictly after `pos`; the last one at the end of the text. */
+function firstEndingAfter(nodes: TextNodeEntry[], pos: number): number {
+  let lo = 0;
+  let hi = nodes.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (nodes[mid].start + nodes[mid].node.data.length > pos) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }

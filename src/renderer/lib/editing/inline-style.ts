@@ -6,6 +6,12 @@
  * coloured word is the one nesting left, and both show). Every function works
  * on the document the range's nodes belong to.
  */
+import {
+  ELEMENT_NODE,
+  SPAN_BLOCK_KINDS,
+  STYLE_WRAPPER_KINDS,
+  TEXT_NODE,
+} from '../tree/content-tree.js';
 
 /** The style properties the inline-style functions know, by the name callers use. */
 export const INLINE_STYLE_PROPS = {
@@ -17,31 +23,10 @@ export const INLINE_STYLE_PROPS = {
 /** A property name callers pass: `color`, `backgroundColor` or `fontSize`. */
 export type InlineStyleProp = keyof typeof INLINE_STYLE_PROPS;
 
-/** Element kinds that are never wrapped inside a span; a multi-block range is styled inside each. */
-export const SPAN_BLOCK_KINDS: ReadonlySet<string> = new Set([
-  'div',
-  'p',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'blockquote',
-  'li',
-  'pre',
-  'ul',
-  'ol',
-]);
-
-// Inline wrappers that mean nothing once they hold nothing; cleaned up after a split.
-const EMPTY_DROPPABLE = new Set(['span', 'b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del']);
 // Elements that count as content although they hold no text.
 const ATOMS = 'img, br, hr, sup';
 
 // DOM constants by value, so the module needs no globals of a window.
-const ELEMENT_NODE = 1;
-const TEXT_NODE = 3;
 const DOCUMENT_FRAGMENT_NODE = 11;
 const SHOW_TEXT = 0x4;
 const START_TO_START = 0;
@@ -107,7 +92,7 @@ function flattenInside(root: ParentNode, css: string): void {
 /** Removes empty inline wrappers below `root` (the shells a split leaves behind), keeping `keep`. */
 function dropEmptyWrappers(root: Element | null, keep: Node | null): void {
   if (!root) return;
-  for (const el of [...root.querySelectorAll([...EMPTY_DROPPABLE].join(','))]) {
+  for (const el of [...root.querySelectorAll([...STYLE_WRAPPER_KINDS].join(','))]) {
     if (el !== keep && !el.contains(keep) && !hasContent(el)) el.remove();
   }
 }
@@ -132,7 +117,7 @@ function sameWrapper(a: Element, b: Element): boolean {
  */
 function joinNeighbours(root: Element | null): void {
   if (!root) return;
-  for (const el of [...root.querySelectorAll([...EMPTY_DROPPABLE].join(','))]) {
+  for (const el of [...root.querySelectorAll([...STYLE_WRAPPER_KINDS].join(','))]) {
     const prev = el.previousSibling;
     if (el.isConnected && isElement(prev) && sameWrapper(prev, el)) {
       el.prepend(...prev.childNodes);

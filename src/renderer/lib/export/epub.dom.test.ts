@@ -366,6 +366,17 @@ describe('chapter pages', () => {
     );
   });
 
+  test('note numbers follow the chapter and the note within it', () => {
+    const entries = book(
+      `<h1>One</h1><h1>Two</h1><div>a${note('x')}b${note('y')}</div><h1>Three</h1><div>${note('z')}</div>`,
+    );
+    const refs = [1, 2, 3].map((k) =>
+      [...body(entries, k).matchAll(/href="(#note-[^"]+)"/g)].map((m) => m[1]),
+    );
+    expect(refs).toEqual([[], ['#note-2-1', '#note-2-2'], ['#note-3-1']]);
+    expect(body(entries, 1)).not.toContain('<section');
+  });
+
   test('with notes off no reference and no endnotes remain', () => {
     const entries = book(notesMarkup, { notes: false });
     for (const k of [1, 2, 3]) expect(body(entries, k)).not.toMatch(/note|<sup/);

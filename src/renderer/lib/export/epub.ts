@@ -83,7 +83,7 @@ const CONTAINER = [
 ].join('\n');
 
 /** Top-level nodes written between two pauses. */
-const NODES_PER_STEP = 64;
+const NODES_PER_STEP = 32;
 
 /** A text option trimmed, with the characters XML forbids taken out; '' when it is not text. */
 const field = (value: unknown) =>
@@ -214,10 +214,12 @@ function keptChapters(chapters: MarkupChapter[], selection: unknown): MarkupChap
 }
 
 /** The data address of every image in `chapters`, once each, in document order. */
-function pictureSources(chapters: readonly MarkupChapter[]): string[] {
+function* pictureSources(chapters: readonly MarkupChapter[]): Work<string[]> {
   const sources = new Set<string>();
+  let seen = 0;
   for (const chapter of chapters) {
     for (const node of chapter.nodes) {
+      if (++seen % NODES_PER_STEP === 0) yield;
       if (node.nodeType !== 1) continue;
       const el = node as Element;
       const imgs = el.localName === 'img' ? [el] : el.querySelectorAll('img');
@@ -255,7 +257,7 @@ export function* epubWork(
   // Pictures: each distinct source is read once; one the book cannot carry
   // is asked for as a PNG.
   const pictures = new Map<string, Picture | null>();
-  for (const src of pictureSources(chapters)) {
+  for (const src of yield* pictureSources(chapters)) {
     const data = readDataPicture(src);
     let picture = data ? coreBookPicture(data.bytes) : null;
     if (data && !picture) picture = (yield { src, subtype: data.subtype }) ?? null;

@@ -1,23 +1,7 @@
 // The inline tags the reader accepts, each checked and rebuilt from its parts.
 
 import { isWhitespace, trimWhitespace } from '../tree/whitespace.js';
-
-const STYLE_VALUE_PUNCTUATION = '_#(),.%-';
-
-/** ASCII letters, digits, a little punctuation and whitespace: nothing CSS could escape with. */
-function isPlainStyleValue(value: string): boolean {
-  for (let i = 0; i < value.length; i++) {
-    const c = value.charCodeAt(i);
-    const ok =
-      (c >= 48 && c <= 57) ||
-      (c >= 65 && c <= 90) ||
-      (c >= 97 && c <= 122) ||
-      STYLE_VALUE_PUNCTUATION.includes(value[i]) ||
-      isWhitespace(c);
-    if (!ok) return false;
-  }
-  return true;
-}
+import { isKeptSpanDeclaration } from './span-style-rule.js';
 
 /**
  * Checks the value of a span's style attribute (already entity-decoded): only `color` and
@@ -32,8 +16,7 @@ export function safeSpanStyle(value: string): string | null {
     if (colon < 0) return null;
     const name = trimWhitespace(decl.slice(0, colon)).toLowerCase();
     const val = trimWhitespace(decl.slice(colon + 1));
-    if (name !== 'color' && name !== 'background-color') return null;
-    if (!isPlainStyleValue(val)) return null;
+    if (!isKeptSpanDeclaration(name, val)) return null;
     kept.push(`${name}: ${val}`);
   }
   return kept.length > 0 ? kept.join('; ') : null;

@@ -89,6 +89,7 @@ const SPAN_STYLES = [
   'color: #e11d1d',
   'background-color: rgb(255, 240, 0)',
   'color: red; background-color: #000',
+  'color: hsl(0, 100%, 50%)',
   'font-family: serif',
 ];
 
@@ -360,6 +361,14 @@ describe('round trip', () => {
   });
 
   test.each([
+    '[![i](pics/i.png)](https://example.com)',
+    '[see ![i](i.png) here](https://example.com)',
+    '<a href="https://x">![i](i.png)]</a>',
+  ])('the text %j is read and written back as it stands', (text) => {
+    expect(serialize(parsed(text))).toBe(text + '\n');
+  });
+
+  test.each([
     // Each listed exception reads back as stated (kinds renamed, blocks split, values lost).
     [
       '<h1 data-bookmark="c1">One</h1><p>a<b>b</b><i>c</i><del>d</del></p>',
@@ -378,6 +387,47 @@ describe('round trip', () => {
     const root = doc.createElement('div');
     root.innerHTML = markup;
     expect(parsed(serialize(root)).innerHTML).toBe(expected);
+  });
+});
+
+describe('span colours', () => {
+  /** The style of the one span that `style` on a span around ‘x’ reads back as, or null for none. */
+  function roundTrip(style: string): string | null {
+    const root = doc.createElement('div');
+    const block = root.appendChild(doc.createElement('div'));
+    const span = block.appendChild(doc.createElement('span'));
+    span.setAttribute('style', style);
+    span.textContent = 'x';
+    const back = parsed(serialize(root));
+    expect(back.textContent).toBe('x');
+    return back.querySelector('span')?.getAttribute('style') ?? null;
+  }
+
+  test.each([
+    ['color: #e11d1d', 'color: #e11d1d'],
+    ['color: #E11D1D', 'color: #E11D1D'],
+    ['color: rgb(225, 29, 29)', 'color: rgb(225, 29, 29)'],
+    ['color: hsl(0, 100%, 50%)', 'color: hsl(0, 100%, 50%)'],
+    ['background-color: rgba(255, 242, 117, 0.5)', 'background-color: rgba(255, 242, 117, 0.5)'],
+    // A "/" is no character of the rule: that declaration goes, the rest stays.
+    ['color: rebeccapurple; background-color: hsl(60 100% 50% / 0.4)', 'color: rebeccapurple'],
+    [
+      'color: darkred; background-color: hsl(60, 100%, 50%)',
+      'color: darkred; background-color: hsl(60, 100%, 50%)',
+    ],
+  ])('%s is written and read back as %s', (style, expected) => {
+    expect(roundTrip(style)).toBe(expected);
+  });
+
+  test.each([
+    'color: url(https://x/y.png)',
+    'color: red !important',
+    'color: "red"',
+    'color: var(--accent)',
+    'color: \\72 ed',
+    'color:',
+  ])('%s is dropped by the writer, and the span gives its content alone', (style) => {
+    expect(roundTrip(style)).toBeNull();
   });
 });
 

@@ -333,6 +333,21 @@ describe('runs that the reader could not pair', () => {
     ],
     ['a link with a line break', '<a href="https://x">a<br>b</a>', '<a href="https://x">a\nb</a>'],
     [
+      'a link whose label is an image stays in bracket form',
+      '<a href="https://example.com"><img src="pics/i.png" alt="i"></a>',
+      '[![i](pics/i.png)](https://example.com)',
+    ],
+    [
+      'a link whose label holds an image and text stays in bracket form',
+      '<a href="https://x">see <img src="i.png" alt="a] b"> <sup class="note" data-note="n]"></sup></a>',
+      '[see <img src="i.png" alt="a] b"> <sup class="note" data-note="n]"></sup>](https://x)',
+    ],
+    [
+      'a link whose label holds an image and a typed bracket',
+      '<a href="https://x"><img src="i.png" alt="i">]</a>',
+      '<a href="https://x">![i](i.png)]</a>',
+    ],
+    [
       'an ordinary query string stays in bracket form',
       '<a href="https://x/?a=1&amp;b=2">w</a>',
       '[w](https://x/?a=1&b=2)',

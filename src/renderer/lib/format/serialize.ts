@@ -8,6 +8,7 @@ import {
   ELEMENT_NODE,
   NOTE_ATTR,
   TEXT_NODE,
+  emphasisMarker,
   isNoteMarker,
   kindOf,
   styleValue,
@@ -20,9 +21,9 @@ import {
   safeHref,
   safeImgSrc,
 } from './escape.js';
+import { isKeptSpanDeclaration } from './span-style-rule.js';
 import {
   isBlank,
-  isWhitespace,
   skipWhitespace,
   trimWhitespace,
   trimWhitespaceEnd,
@@ -44,29 +45,6 @@ export function wrapEmphasis(inner: string, marker: string): string {
   return lead + marker + trimmed + marker + core.slice(trimmed.length);
 }
 
-// The reader accepts a colour only when its value is made of these
-// characters; anything else would turn the whole span tag into literal text.
-function isReadableColour(value: string): boolean {
-  for (let i = 0; i < value.length; i++) {
-    const c = value.charCodeAt(i);
-    const ok =
-      (c >= 0x30 && c <= 0x39) ||
-      (c >= 0x41 && c <= 0x5a) ||
-      (c >= 0x61 && c <= 0x7a) ||
-      c === 0x5f || // _
-      c === 0x23 || // #
-      c === 0x28 || // (
-      c === 0x29 || // )
-      c === 0x2c || // ,
-      c === 0x2e || // .
-      c === 0x25 || // %
-      c === 0x2d || // -
-      isWhitespace(c);
-    if (!ok) return false;
-  }
-  return true;
-}
-
 /**
  * The part of a span's style attribute text that the working format keeps:
  * its `color` and `background-color` declarations, in their order, as
@@ -80,10 +58,10 @@ export function persistableSpanStyle(styleText: string): string {
     const colon = decl.indexOf(':');
     if (colon < 0) continue;
     const name = trimWhitespace(decl.slice(0, colon)).toLowerCase();
-    if (name !== 'color' && name !== 'background-color') continue;
     const value = trimWhitespace(decl.slice(colon + 1));
     if (value === '' || value.toLowerCase().includes('var(')) continue;
-    if (!isReadableColour(value)) continue;
+    // What the reader would refuse would turn the whole span tag into literal text.
+    if (!isKeptSpanDeclaration(name, value)) continue;
     kept.push(name + ': ' + value);
   }
   return kept.join('; ');
@@ -160,13 +138,15 @@ function attrValue(value: string): string {
   return escapeValueBackslashes(escapeAttr(value));
 }
 
-// A target holding one of these, or a label holding "]" or a line break,
-// does not read back from the bracket form, so a safe link is written as a
-// tag instead (the reader pairs link tags across the lines of a paragraph).
-function linkNeedsTag(href: string, label: string): boolean {
+// A target holding one of these, or a label whose text holds "]" or that
+// holds a line break, does not read back from the bracket form, so a safe
+// link is written as a tag instead (the reader pairs link tags across the
+// lines of a paragraph). Only the label's text counts: an image's or a note's
+// own brackets are read as a whole before links are, so they never end the label.
+function linkNeedsTag(href: string, label: Element, inner: string): boolean {
   return (
-    label.includes(']') ||
-    label.includes('\n') ||
+    (label.textContent ?? '').includes(']') ||
+    inner.includes('\n') ||
     /[)*~<]/.test(href) ||
     holdsDecodedReference(href)
   );
@@ -181,7 +161,7 @@ function noteMarker(el: Element): string {
 
 function linkForm(el: Element, inner: string): string {
   const href = withoutLineBreaks(el.getAttribute('href') ?? '');
-  if (inner !== '' && safeHref(href) && linkNeedsTag(href, inner)) {
+  if (inner !== '' && safeHref(href) && linkNeedsTag(href, el, inner)) {
     return '<a href="' + attrValue(href) + '">' + inner + '</a>';
   }
   return '[' + inner + '](' + escapeValueBackslashes(href) + ')';
@@ -228,17 +208,14 @@ const ITALIC = 1;
 const BOLD = 2;
 const STRIKE = 4;
 
-const MARK_OF: Record<string, number> = {
-  i: ITALIC,
-  em: ITALIC,
-  b: BOLD,
-  strong: BOLD,
-  s: STRIKE,
-  strike: STRIKE,
-  del: STRIKE,
-};
-
 const MARKER_OF: Record<number, string> = { [ITALIC]: '*', [BOLD]: '**', [STRIKE]: '~~' };
+const MARK_OF_MARKER: Record<string, number> = { '*': ITALIC, '**': BOLD, '~~': STRIKE };
+
+/** The emphasis bit of an element kind, 0 for a kind that is no emphasis. */
+function markOf(kind: string): number {
+  const marker = emphasisMarker(kind);
+  return marker === null ? 0 : MARK_OF_MARKER[marker];
+}
 
 interface Marks {
   /** Open emphasis kinds, as bits. */
@@ -280,7 +257,7 @@ function atomize(node: Node, marks: Marks, out: Atom[]): void {
   if (node.nodeType !== ELEMENT_NODE) return;
   const el = node as Element;
   const kind = kindOf(el);
-  const mark = MARK_OF[kind];
+  const mark = markOf(kind);
   if (mark > 0) {
     const inner: Marks =
       marks.bits & mark

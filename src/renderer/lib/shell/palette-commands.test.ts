@@ -16,7 +16,7 @@ function setUp(selection = '') {
   const targets: PaletteTargets = {
     menu: (id) => calls.push(`menu ${id}`),
     setTheme: (id) => calls.push(`theme ${id}`),
-    format: (command) => calls.push(`format ${command}`),
+    format: (command, label) => calls.push(`format ${command} (${label})`),
     synonyms: (word) => calls.push(`synonyms ${word}`),
   };
   const commands = paletteCommands(targets, { themes: THEMES, selection });
@@ -87,8 +87,8 @@ describe('paletteCommands', () => {
     ['bookmark', 'menu toggle-bookmark'],
     ['export-epub', 'menu export-epub'],
     ['theme-dark-dim', 'theme dark-dim'],
-    ['fmt-h2', 'format h2'],
-    ['fmt-note', 'format note'],
+    ['fmt-h2', 'format h2 (Heading 2)'],
+    ['fmt-note', 'format note (Insert note)'],
   ])('%s runs %s', (id, call) => {
     const { run, calls } = setUp();
     run(id);

@@ -13,8 +13,8 @@ export interface PaletteTargets {
   menu(id: string): unknown;
   /** Sets a theme, exactly as the theme switcher does. */
   setTheme(id: string): unknown;
-  /** Applies a formatting command of the toolbar registry to the editor, without a value. */
-  format(command: string): unknown;
+  /** Applies a formatting command of the toolbar registry to the editor, without a value; `label` names it. */
+  format(command: string, label: string): unknown;
   /** Opens the synonyms dialog for a word. */
   synonyms(word: string): unknown;
 }
@@ -100,7 +100,7 @@ export function paletteCommands(
       id: `fmt-${entry.command}`,
       label,
       category: 'Formatting',
-      run: () => targets.format(entry.command),
+      run: () => targets.format(entry.command, label),
     });
   }
   return commands;

@@ -1,8 +1,14 @@
 // A checker for tests: does a parsed tree hold only what the working format can hold?
 
-const BLOCKS = new Set(['DIV', 'H1', 'H2', 'H3', 'BLOCKQUOTE', 'UL', 'OL', 'HR']);
-const PLAIN_INLINE = new Set(['BR', 'STRONG', 'EM', 'S', 'U']);
-const ALIGNMENTS = new Set(['left', 'center', 'right', 'justify']);
+import {
+  ALIGNMENTS as WRITTEN_ALIGNMENTS,
+  READ_BLOCK_KINDS,
+  READ_INLINE_KINDS,
+  SPAN_STYLE_PROPERTIES,
+  kindOf,
+} from '../tree/content-tree.js';
+
+const ALIGNMENTS = new Set(['left', ...WRITTEN_ALIGNMENTS]);
 const BASE = 'https://app.invalid/doc/';
 
 /** The protocol a browser gives `url` resolved against the page, or null when it cannot parse. */
@@ -58,14 +64,11 @@ export function vocabularyViolations(root: ParentNode): string[] {
       }
       const el = node as Element;
       const tag = el.tagName;
-      if (PLAIN_INLINE.has(tag)) {
-        attrsOnly(el, []);
-        if (tag === 'BR' && el.firstChild) say(el, 'children');
-        inline(el, inLink);
-      } else if (tag === 'SPAN') {
+      const kind = kindOf(el);
+      if (tag === 'SPAN') {
         attrsOnly(el, ['style']);
         for (const p of styleProperties(el)) {
-          if (p !== 'color' && p !== 'background-color') say(el, `style ${p}`);
+          if (!SPAN_STYLE_PROPERTIES.has(p)) say(el, `style ${p}`);
         }
         if (/url\(|expression|\\/i.test(el.getAttribute('style') ?? '')) say(el, 'style value');
         inline(el, inLink);
@@ -84,12 +87,17 @@ export function vocabularyViolations(root: ParentNode): string[] {
         if (el.getAttribute('class') !== 'note') say(el, 'class');
         if (el.getAttribute('contenteditable') !== 'false') say(el, 'editable note');
         if (el.firstChild) say(el, 'children');
+      } else if (READ_INLINE_KINDS.has(kind)) {
+        // The kinds left carry nothing but their content.
+        attrsOnly(el, []);
+        if (tag === 'BR' && el.firstChild) say(el, 'children');
+        inline(el, inLink);
       } else say(el, 'element');
     }
   };
 
   for (const node of Array.from(root.childNodes)) {
-    if (node.nodeType !== Node.ELEMENT_NODE || !BLOCKS.has(node.nodeName)) {
+    if (node.nodeType !== Node.ELEMENT_NODE || !READ_BLOCK_KINDS.has(kindOf(node as Element))) {
       say(node, 'top-level node');
       continue;
     }

@@ -3,6 +3,7 @@
 
 import { encodeBytes } from '../format/base64.js';
 import { pick, randomInt, seededRandom } from './random.js';
+import { pngBytes } from './sample-pictures.js';
 
 const WORDS = [
   'the',
@@ -90,12 +91,13 @@ export interface NovelOptions {
   seed?: number;
 }
 
-/** A small data-URL image of about `bytes` bytes of payload. */
+/**
+ * A data-URL image of about `bytes` bytes of payload: a real PNG (square,
+ * seeded noise), so that exports carry it as a picture.
+ */
 export function dataUrlImage(bytes: number, seed = 7): string {
-  const random = seededRandom(seed);
-  const data = new Uint8Array(bytes);
-  for (let i = 0; i < bytes; i++) data[i] = randomInt(random, 256);
-  return 'data:image/png;base64,' + encodeBytes(data);
+  const side = Math.max(1, Math.round(Math.sqrt(bytes)));
+  return 'data:image/png;base64,' + encodeBytes(pngBytes(side, side, seed));
 }
 
 function escapeMarkup(text: string): string {

@@ -2,7 +2,7 @@
  * Test helpers: a content tree written as markup with `[` and `]` in its text
  * for the range's start and end, and checks of the inline-style invariants.
  */
-import { SPAN_BLOCK_KINDS } from '../editing/inline-style.js';
+import { SPAN_BLOCK_KINDS } from '../tree/content-tree.js';
 
 /** Fills `root` from `markup` and returns the range its `[` and `]` markers stood for. */
 export function rangeIn(root: HTMLElement, markup: string): Range {

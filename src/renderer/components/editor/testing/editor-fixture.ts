@@ -85,3 +85,31 @@ export function nextFrameRendered(): Promise<number> {
     });
   });
 }
+
+/**
+ * The text node and offset of a point in the `index`th top-level block
+ * (clamped): the start of its first text, the middle of its middle text, or
+ * the end of its last; the block itself when it holds no text.
+ */
+export function pointIn(
+  surface: HTMLElement,
+  index: number,
+  at: 'start' | 'middle' | 'end',
+): [Node, number] {
+  const blocks = surface.children;
+  const block = blocks[Math.min(index, blocks.length - 1)];
+  const walker = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+  const texts: Text[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n as Text);
+  if (!texts.length) return [block, 0];
+  if (at === 'start') return [texts[0], 0];
+  const last = texts.at(-1)!;
+  if (at === 'end') return [last, last.length];
+  const mid = texts[Math.floor(texts.length / 2)];
+  return [mid, Math.floor(mid.length / 2)];
+}
+
+/** The surface's flat text: its text nodes joined, the no-break spaces the engine puts at edges as blanks. */
+export function flatText(surface: HTMLElement): string {
+  return (surface.textContent ?? '').replace(/\u00a0/g, ' ');
+}

@@ -6,7 +6,8 @@ import { cdp } from 'vitest/browser';
 
 type Button = 'left' | 'right' | 'none';
 
-function toPage(x: number, y: number): { x: number; y: number } {
+/** A point of the test frame in the runner page's coordinates, where the DevTools protocol sends input. */
+export function toPage(x: number, y: number): { x: number; y: number } {
   const frame = window.frameElement?.getBoundingClientRect();
   if (!frame) return { x, y };
   const scale = frame.width / window.innerWidth;

@@ -1,20 +1,32 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { caretBlock, runFormat, shortcutCommand, type FormatHost } from './format-command.js';
+import { caretBlock } from './caret-block.js';
+import { runFormat } from './format-commands.js';
+import type { FormatHost } from './format-host.js';
 import { rangeIn, spanFaults } from '../testing/range-fixture.js';
 
 let surface: HTMLElement;
 let saved: Range | null;
 let host: FormatHost;
+/** The blocks each engine edit asked to have laid out, by their text. */
+let laidOut: string[][];
+/** What the host does while an engine edit runs. */
+let layOut: (fn: () => void) => void;
 
 beforeEach(() => {
   surface = document.createElement('div');
   surface.contentEditable = 'true';
   document.body.append(surface);
   saved = null;
+  laidOut = [];
+  layOut = (fn) => fn();
   host = {
     surface,
     getSavedSelection: () => saved,
     setSavedSelection: (r) => (saved = r),
+    whileLaidOut: (blocks, fn) => {
+      laidOut.push(blocks.map((b) => b.textContent ?? ''));
+      layOut(fn);
+    },
   };
 });
 afterEach(() => surface.remove());
@@ -92,12 +104,21 @@ describe('runFormat leaves the element kinds the format keeps', () => {
 
 describe('runFormat over blocks that skip layout until shown', () => {
   // The view lets long documents' off-screen blocks skip layout; the engine's
-  // commands then lost the items' text and the line breaks between blocks.
+  // commands then lost the items' text and the line breaks between blocks. The
+  // host lays out the blocks an engine edit touches while it runs.
   const style = document.createElement('style');
   beforeEach(() => {
     style.textContent = '.lazy > * { content-visibility: auto; contain-intrinsic-size: auto 4em; }';
     document.head.append(style);
     surface.classList.add('lazy');
+    layOut = (fn) => {
+      surface.classList.remove('lazy');
+      try {
+        fn();
+      } finally {
+        surface.classList.add('lazy');
+      }
+    };
   });
   afterEach(() => style.remove());
 
@@ -110,8 +131,23 @@ describe('runFormat over blocks that skip layout until shown', () => {
     load(markup);
     runFormat(host, command);
     expect(surface.innerHTML).toBe(expected);
-    expect(surface.hasAttribute('data-formatting')).toBe(false);
   });
+
+  test.each([
+    ['bold', '<div>a</div><div>[b</div><div>c]</div><div>d</div>', [['b', 'c']]],
+    ['h1', '<div>[a]</div><div>b</div>', [['a']]],
+    ['align', '<div>a</div><div>[b]</div>', [['b']]],
+    ['clear', '<ul><li>[a</li><li>b]</li></ul><div>c</div>', [['ab']]],
+    ['color', '<div>[a]</div>', []],
+    ['highlight', '<div>[a]</div>', []],
+  ])(
+    '%s asks for the blocks it touches to be laid out, colours for none',
+    (command, markup, blocks) => {
+      load(markup);
+      runFormat(host, command, command === 'align' ? 'alignRight' : 'red');
+      expect(laidOut).toEqual(blocks);
+    },
+  );
 });
 
 describe('runFormat keeps bookmarks on the blocks it re-makes', () => {
@@ -202,17 +238,4 @@ describe('caretBlock', () => {
     load(markup);
     expect(caretBlock(surface)?.tagName ?? null).toBe(tag);
   });
-});
-
-test.each([
-  [{ key: 'b', ctrlKey: true }, 'bold'],
-  [{ key: 'I', ctrlKey: true }, 'italic'],
-  [{ key: 'u', metaKey: true }, 'underline'],
-  [{ key: 'b', ctrlKey: true, shiftKey: true }, null],
-  [{ key: 'b' }, null],
-  [{ key: 'x', ctrlKey: true }, null],
-])('the key press %o is the shortcut %s', (key, command) => {
-  expect(
-    shortcutCommand({ ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, ...key }),
-  ).toBe(command);
 });

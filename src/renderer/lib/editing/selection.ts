@@ -1,4 +1,5 @@
-// Small helpers over the page's selection, scoped to one editing surface.
+// The page's selection, scoped to one editing surface. Everything works on the
+// document the surface belongs to.
 
 /** True when the range's common ancestor lies within `surface` (the surface itself included). */
 export function rangeInside(surface: Node, range: Range | null | undefined): range is Range {
@@ -13,7 +14,7 @@ export function liveRangeIn(surface: Node): Range | null {
   return rangeInside(surface, range) ? range : null;
 }
 
-/** Makes `range` the live selection. */
+/** Makes `range` the live selection of `doc`. */
 export function selectRange(doc: Document, range: Range): void {
   const sel = doc.getSelection();
   if (!sel) return;

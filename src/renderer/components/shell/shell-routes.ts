@@ -1,0 +1,56 @@
+// The routing table: every notification a component raises, and what the
+// shell does with it. Components never call one another; each notification
+// bubbles up to the shell, which looks its name up here. To route a new
+// notification, add one entry.
+
+import type { EditorFormatDetail, SynonymsRequestDetail } from '../toolbar/editor-toolbar.js';
+import type { SelectionStats } from '../../lib/stats/text-stats.js';
+import type { AppShell } from './app-shell.js';
+
+/** One route: the shell and the notification's payload (`detail`). */
+export type ShellRoute = (shell: AppShell, detail: unknown) => unknown;
+
+const textOf = (detail: unknown): string =>
+  typeof detail === 'string'
+    ? detail
+    : typeof (detail as { notes?: unknown } | null)?.notes === 'string'
+      ? (detail as { notes: string }).notes
+      : '';
+
+/**
+ * Notification name → route. Payloads: `editor-format` { command, value };
+ * `synonyms-request` { word }; `selection-stats` the counts or null;
+ * `drawer-action` a menu action (or { action }); `doc-meta-change` the six
+ * description fields; `notes-change` the notes text (or { notes }).
+ */
+export const SHELL_ROUTES: Readonly<Record<string, ShellRoute>> = {
+  'doc-change': (shell) => shell.onDocChange(),
+  'editor-format': (shell, detail) => {
+    const { command, value } = detail as EditorFormatDetail;
+    shell.editor.format(command, value);
+  },
+  'synonyms-request': (shell, detail) =>
+    shell.openSynonyms((detail as SynonymsRequestDetail | null)?.word ?? ''),
+  'selection-stats': (shell, detail) =>
+    shell.statusBar.updateSelection((detail as SelectionStats | null) ?? null),
+  'drawer-action': (shell, detail) => {
+    const action =
+      typeof detail === 'object' && detail !== null && 'action' in detail
+        ? (detail as { action: unknown }).action
+        : detail;
+    return shell.handleMenu(action);
+  },
+  'doc-meta-change': (shell, detail) => shell.session._onDocMetaChange(detail),
+  'copy-all': (shell) => shell.copyAllText(),
+  'find-open': (shell) => shell.openFind(),
+  'stats-open': (shell) => shell.statusBar.showStats(shell.editor.stats()),
+  'notes-open': (shell) => shell.toggleNotes(),
+  'notes-change': (shell, detail) => shell.session._onNotesChange(textOf(detail)),
+  'notes-close': (shell) => shell.editor.focus(),
+  'preview-close': (shell) => shell.editor.focus(),
+  'backups-close': (shell) => shell.editor.focus(),
+  'export-options-close': (shell) => shell.editor.focus(),
+  'palette-close': (shell) => shell.editor.focus(),
+  'names-close': (shell) => shell.editor.focus(),
+  'synonyms-close': (shell) => shell.editor.focus(),
+};
