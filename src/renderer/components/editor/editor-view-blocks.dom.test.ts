@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { novelHtml } from '../../lib/testing/novel-fixture.js';
 import { pick, randomInt, seededRandom } from '../../lib/testing/random.js';
 import { SURFACE_CLASS } from './editor-styles.js';
+import { settle } from './testing/pointer.js';
 import {
   loadTree,
   mountEditor,
@@ -83,6 +84,9 @@ async function run(plan: Step[], everyBlockLaidOut: boolean): Promise<string[]> 
   }
   document.head.append(override);
   await loadTree(m.editor, DOCUMENT);
+  // As in the window, where the shell counts: the counter's mutation observer
+  // shifts when the engine's events arrive.
+  m.editor.stats();
   await userEvent.click(m.surface.children[1]);
   const trees: string[] = [];
   for (const step of plan) {
@@ -101,7 +105,10 @@ async function run(plan: Step[], everyBlockLaidOut: boolean): Promise<string[]> 
     }
     trees.push(treeOf(m.surface));
   }
-  // Marks left behind (undo puts blocks back marks and all) go at the next frame.
+  // Marks left behind (undo puts blocks back marks and all) go at the next
+  // frame, counted from the last step's selection change, which the engine
+  // delivers as a task of its own.
+  await settle();
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   lit.push(m.surface.querySelectorAll(':scope > .active').length);
   m.remove();
