@@ -28,7 +28,11 @@ export class ChangedBlocks {
   private _reshaped = true;
   private readonly _observer: MutationObserver;
 
-  constructor(surface: HTMLElement) {
+  /** Watches `surface`; `onMarked` hears of each top-level block whose class marks changed. */
+  constructor(
+    surface: HTMLElement,
+    private readonly _onMarked: (block: Element) => void = () => {},
+  ) {
     this._surface = surface;
     const view = surface.ownerDocument.defaultView as Window & typeof globalThis;
     this._observer = new view.MutationObserver((records) => this._note(records));
@@ -36,7 +40,13 @@ export class ChangedBlocks {
 
   /** Starts watching; every block counts as changed until settled. */
   start(): void {
-    this._observer.observe(this._surface, { childList: true, characterData: true, subtree: true });
+    this._observer.observe(this._surface, {
+      childList: true,
+      characterData: true,
+      subtree: true,
+      // The view's marks (active, in layout or not) change no text.
+      attributeFilter: ['class'],
+    });
     this._all = true;
   }
 
@@ -112,6 +122,10 @@ export class ChangedBlocks {
 
   private _note(records: MutationRecord[]): void {
     for (const r of records) {
+      if (r.type === 'attributes') {
+        if (r.target.parentNode === this._surface) this._onMarked(r.target as Element);
+        continue;
+      }
       if (r.target === this._surface) {
         // Blocks added or taken out at the top; bare text counts as the surface itself.
         if (r.type === 'childList') this._reshaped = true;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { AWAY_CLASS } from './block-window.js';
 import { GRAMMAR_CHECKED, GRAMMAR_DELAY, LINT_LAYER } from './grammar-marks.js';
 import type { GrammarPopover } from './grammar-popover.js';
 import {
@@ -142,6 +143,39 @@ describe('what reaches the checker', () => {
     // The first block keeps its very range: it was not read again; the edited one was.
     expect(rangeOf('Il il')).toBe(first);
     expect(rangeOf('ed')).not.toBe(old);
+  });
+});
+
+describe('what is painted', () => {
+  const blockOfRange = (r: Range) => {
+    let n: Node | null = r.startContainer;
+    while (n && n.parentNode !== m.surface) n = n.parentNode;
+    return [...m.surface.children].indexOf(n as Element);
+  };
+  const paintedBlocks = async () => {
+    await marked();
+    const layer = CSS.highlights.get(LINT_LAYER);
+    return layer ? [...layer].map((r) => blockOfRange(r as Range)) : [];
+  };
+
+  test('only the blocks kept in layout have their marks painted, and the marks follow the scroll', async () => {
+    const count = 400;
+    await load(
+      Array.from({ length: count }, (_, i) => `<div>Riga ${i}: il il cane</div>`).join(''),
+    );
+    const atTop = await paintedBlocks();
+    expect(atTop).toContain(0);
+    expect(atTop).not.toContain(count - 1);
+    expect(atTop.length).toBeLessThan(count / 2);
+    for (const i of atTop) expect(m.surface.children[i].classList.contains(AWAY_CLASS)).toBe(false);
+
+    m.scroll.scrollTop = m.scroll.scrollHeight;
+    const atEnd = await paintedBlocks();
+    expect(atEnd).toContain(count - 1);
+    expect(atEnd).not.toContain(0);
+    // The findings of blocks out of layout were kept: back at the top they paint again, unchecked.
+    m.scroll.scrollTop = 0;
+    expect(await paintedBlocks()).toContain(0);
   });
 });
 

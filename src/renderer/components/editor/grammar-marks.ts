@@ -65,8 +65,8 @@ function leadingText(surface: HTMLElement, words: number): string {
 export function grammarMarks(editor: EditorContext): EditorFeature {
   const { surface } = editor;
   const doc = surface.ownerDocument;
-  const layer = new HighlightLayer(surface, LINT_LAYER, () => editor.scrollContainer());
-  const changed = new ChangedBlocks(surface);
+  const layer = new HighlightLayer(surface, LINT_LAYER);
+  const changed = new ChangedBlocks(surface, (block) => layer.update(block));
   const marks = new Map<Element, GrammarMark[]>();
   const popover = doc.createElement(GRAMMAR_POPOVER_TAG) as GrammarPopover;
   let on = true;
@@ -76,15 +76,6 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let cancelSlice: (() => void) | null = null;
   let shown: Shown | null = null;
-
-  // What is painted follows the scroll, once a frame at most.
-  let refreshFrame = 0;
-  const refreshSoon = () => {
-    refreshFrame ||= requestAnimationFrame(() => {
-      refreshFrame = 0;
-      layer.refresh();
-    });
-  };
 
   const cancel = () => {
     clearTimeout(timer);
@@ -230,10 +221,7 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
       dropAll();
       schedule();
     },
-    viewportChanged() {
-      hide();
-      refreshSoon();
-    },
+    viewportChanged: hide,
     grammarChanged(value) {
       on = value;
       if (on) return run();
@@ -254,8 +242,6 @@ export function grammarMarks(editor: EditorContext): EditorFeature {
     disconnected() {
       // The layer belongs to the page: an editor that left it takes its marks along.
       cancel();
-      cancelAnimationFrame(refreshFrame);
-      refreshFrame = 0;
       hide();
       dropAll();
       changed.stop();

@@ -3,19 +3,18 @@
 // only its own ranges. The layer paints over the text and never changes the
 // tree, so undo, saving and exports never see it.
 //
-// Only the blocks on screen and two screens either side have their ranges in
-// the painted highlight: the engine re-validates every range of a highlight
+// Only the blocks the editor keeps in layout have their ranges in the painted
+// highlight: the engine re-validates every range of a highlight
 // whenever the page changes, so a book marked all through (a novel checked
 // in the wrong language has a mark on most words) would slow every key press
-// and every menu. Which blocks are near is read from the laid-out boxes when
-// a block is marked and when the view scrolls (`refresh`); an intersection
-// observer over thousands of marked blocks would cost every frame instead.
+// and every menu. The editor keeps only a window of blocks around the view in
+// layout (the others carry `AWAY_CLASS` and have no box); a block's marks are
+// painted while it is in that window, and follow it in and out (`update`).
 // The ranges of a block exist only while it is painted: the engine moves
 // every live range of the page on every edit, so ten thousand ranges kept
 // for blocks far off screen would cost each key press too.
 
-/** Screens above and below the visible part of the scroll container whose marks are painted. */
-const PAINTED_SCREENS = 2;
+import { AWAY_CLASS } from './block-window.js';
 
 /** True when the page can paint highlight layers. */
 export function canPaintHighlights(doc: Document): boolean {
@@ -37,19 +36,15 @@ export class HighlightLayer {
   /** The layer's name, as style sheets select it: `::highlight(name)`. */
   readonly name: string;
   private readonly _surface: HTMLElement;
-  private readonly _scroller: () => Element | null;
   private readonly _byBlock = new Map<Element, Entry>();
   /** Blocks whose ranges are in the painted highlight. */
   private readonly _painted = new Set<Element>();
   private _highlight: Highlight | null = null;
-  /** The stretch of the surface (its own coordinates, in pixels) whose blocks are painted. */
-  private _window: { top: number; bottom: number } | null = null;
 
-  /** A layer over the blocks of `surface`, painted near the visible part of `scroller()` (the window for null). */
-  constructor(surface: HTMLElement, name: string, scroller: () => Element | null = () => null) {
+  /** A layer over the blocks of `surface`, painted for the blocks the editor keeps in layout. */
+  constructor(surface: HTMLElement, name: string) {
     this._surface = surface;
     this.name = name;
-    this._scroller = scroller;
   }
 
   /** The number of ranges painted now. */
@@ -94,63 +89,20 @@ export class HighlightLayer {
     this._byBlock.clear();
     this._painted.clear();
     this._highlight?.clear();
-    this._window = null;
     this._sync();
   }
 
-  /** The view scrolled or changed size: paints the blocks now near the screen, and only those. */
-  refresh(): void {
-    this._window = null;
-    if (this._byBlock.size === 0) return;
-    for (const block of [...this._painted]) if (!this._isNear(block)) this._unpaint(block);
-    for (const block of this._blocksNear()) {
-      if (this._byBlock.has(block) && !this._painted.has(block)) this._paint(block);
-    }
+  /** `block` came into the editor's layout window or left it: its marks follow. */
+  update(block: Element): void {
+    if (!this._byBlock.has(block)) return;
+    const near = this._isNear(block);
+    if (near && !this._painted.has(block)) this._paint(block);
+    else if (!near && this._painted.has(block)) this._unpaint(block);
     this._sync();
-  }
-
-  /** The visible stretch of the scroll container, widened by `PAINTED_SCREENS` each way, in surface coordinates. */
-  private _near(): { top: number; bottom: number } {
-    if (this._window) return this._window;
-    const scroller = this._scroller();
-    const view = this._surface.ownerDocument.defaultView;
-    const box = scroller
-      ? scroller.getBoundingClientRect()
-      : { top: 0, bottom: view?.innerHeight ?? 0, height: view?.innerHeight ?? 0 };
-    const origin = this._surface.getBoundingClientRect().top;
-    const reach = PAINTED_SCREENS * box.height;
-    this._window = { top: box.top - origin - reach, bottom: box.bottom - origin + reach };
-    return this._window;
   }
 
   private _isNear(block: Element): boolean {
-    if (block === this._surface) return true;
-    const { top, bottom } = this._near();
-    const origin = this._surface.getBoundingClientRect().top;
-    const box = block.getBoundingClientRect();
-    return box.bottom - origin >= top && box.top - origin <= bottom;
-  }
-
-  /** The top-level blocks that overlap the painted stretch, found by halving. */
-  private _blocksNear(): Element[] {
-    const children = this._surface.children;
-    if (children.length === 0) return this._byBlock.has(this._surface) ? [this._surface] : [];
-    const { top, bottom } = this._near();
-    const origin = this._surface.getBoundingClientRect().top;
-    let lo = 0;
-    let hi = children.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (children[mid].getBoundingClientRect().bottom - origin < top) lo = mid + 1;
-      else hi = mid;
-    }
-    const out: Element[] = [];
-    for (let i = lo; i < children.length; i++) {
-      const block = children[i];
-      if (block.getBoundingClientRect().top - origin > bottom) break;
-      out.push(block);
-    }
-    return out;
+    return block === this._surface || !block.classList.contains(AWAY_CLASS);
   }
 
   private _paint(block: Element): void {

@@ -60,8 +60,8 @@ const yieldToPage = () => new Promise<void>((resolve) => void nextTask(resolve))
 export function spellingMarks(editor: EditorContext): EditorFeature {
   const { surface } = editor;
   const doc = surface.ownerDocument;
-  const layer = new HighlightLayer(surface, SPELLING_LAYER, () => editor.scrollContainer());
-  const changed = new ChangedBlocks(surface);
+  const layer = new HighlightLayer(surface, SPELLING_LAYER);
+  const changed = new ChangedBlocks(surface, (block) => layer.update(block));
   const wrong = new Map<Element, Misspelling[]>();
   let spelling: EditorSpelling | null = null;
   let choice = 'auto';
@@ -75,15 +75,6 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
   let generation = 0;
 
   const isLive = (block: Node) => changed.isBlock(block);
-
-  // What is painted follows the scroll, once a frame at most.
-  let refreshFrame = 0;
-  const refreshSoon = () => {
-    refreshFrame ||= requestAnimationFrame(() => {
-      refreshFrame = 0;
-      layer.refresh();
-    });
-  };
 
   const dropAll = () => {
     wrong.clear();
@@ -286,7 +277,6 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
       changed.markAll();
       schedule();
     },
-    viewportChanged: refreshSoon,
     languageChanged(lang) {
       choice = lang;
       schedule(0);
@@ -312,8 +302,6 @@ export function spellingMarks(editor: EditorContext): EditorFeature {
       // The layer belongs to the page: an editor that left it takes its marks along.
       generation++;
       clearTimeout(timer);
-      cancelAnimationFrame(refreshFrame);
-      refreshFrame = 0;
       dropAll();
       inUse = null;
       changed.stop();
