@@ -31,6 +31,16 @@ const SYSTEM_NEEDS = [
     optional: true,
   },
   {
+    // The editor fonts name system fonts only; these serve their names on Linux
+    // (metric-compatible Helvetica, Arial, Times New Roman, the URW Palatino,
+    // Inter, DejaVu Sans Mono). Without them the page falls back to the generic faces.
+    what: 'the fonts behind the editor fonts',
+    present: () => process.platform !== 'linux' || EDITOR_FONT_FAMILIES.every(hasFontFamily),
+    apt: ['fonts-urw-base35', 'fonts-liberation2', 'fonts-inter', 'fonts-dejavu-core'],
+    hint: 'install the editor fonts (Debian/Ubuntu: sudo apt install fonts-urw-base35 fonts-liberation2 fonts-inter fonts-dejavu-core)',
+    optional: true,
+  },
+  {
     // Without it the synonyms dialog answers "No results found"; everything else works.
     what: 'the thesaurus data for Italian, English and French (MyThes)',
     present: () =>
@@ -119,6 +129,29 @@ const DICTIONARY_FILES = [
     ['license', `${code}.license`],
   ].map(([from, to]) => ({ from: join(root, 'node_modules', pkg, from), to })),
 );
+
+/** The installed families the editor fonts resolve to on Linux. */
+const EDITOR_FONT_FAMILIES = [
+  'Liberation Sans',
+  'Liberation Serif',
+  'P052',
+  'Inter',
+  'DejaVu Sans Mono',
+];
+
+let fontFamilies = null;
+/** True when fontconfig lists the family `name`. */
+function hasFontFamily(name) {
+  if (fontFamilies === null) {
+    const out = spawnSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+    fontFamilies = new Set(
+      out.status === 0
+        ? out.stdout.split('\n').flatMap((l) => l.split(',').map((f) => f.trim()))
+        : [],
+    );
+  }
+  return fontFamilies.has(name);
+}
 
 const EMOJI_FONTS = [
   '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf',

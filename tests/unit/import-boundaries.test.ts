@@ -70,7 +70,9 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
   // The thesaurus shares with the host the rule of which part of a selection is looked up.
   { folder: 'renderer/lib/thesaurus', may: ['bridge'], node: false },
   { folder: 'renderer/lib/names', may: [], node: false },
-  { folder: 'renderer/lib/appearance', may: [], node: false },
+  // Themes take their colours from the palette the host's window chrome shares.
+  { folder: 'renderer/lib/appearance', may: ['bridge'], node: false },
+  { folder: 'renderer/lib/preview', may: [], node: false },
   { folder: 'renderer/lib/palette', may: [], node: false },
   {
     folder: 'renderer/lib/shell',
