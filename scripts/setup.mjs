@@ -3,18 +3,10 @@
 // dependencies and installed resources. Dependency-free and idempotent, so it
 // can run before every start and every test run.
 import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installFile } from './install-file.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const quiet = process.argv.includes('--quiet');
@@ -289,26 +281,6 @@ function ensureNodeModules() {
   } catch {
     fail(['"npm ci" failed; see its output above']);
   }
-}
-
-/**
- * Copies `from` to `dir/to` unless a file of the same size is there already:
- * into a temporary file beside the target first, then renamed over it, so an
- * interrupted set-up never leaves a half-copied file under the real name.
- */
-function installFile(from, dir, to) {
-  const target = join(dir, to);
-  if (existsSync(target) && statSync(target).size === statSync(from).size) return false;
-  mkdirSync(dir, { recursive: true });
-  const temp = join(dir, `.${to}.${process.pid}.tmp`);
-  try {
-    copyFileSync(from, temp);
-    renameSync(temp, target);
-  } catch (error) {
-    rmSync(temp, { force: true });
-    throw error;
-  }
-  return true;
 }
 
 function installResources() {

@@ -60,6 +60,8 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
     node: false,
   },
   { folder: 'renderer/lib/lint', may: ['renderer/lib/tree'], node: false },
+  // The spell checker's words, languages and worker messages: plain text in, plain data out.
+  { folder: 'renderer/lib/spelling', may: [], node: false },
   {
     folder: 'renderer/lib/history',
     may: ['renderer/lib/tree', 'renderer/lib/format'],
@@ -184,6 +186,7 @@ describe('import boundaries', () => {
     ['renderer/lib/format/x.ts', 'node:fs'],
     ['renderer/lib/format/x.ts', '../testing/build-tree.js'],
     ['renderer/lib/export/x.ts', '../../components/editor/editor-view.js'],
+    ['renderer/lib/spelling/x.ts', '../lint/lint-text.js'],
     ['renderer/components/x.ts', '../../main/host.js'],
     ['bridge/x.ts', '../renderer/lib/format/parse.js'],
     ['main/lib/x.ts', '../../renderer/lib/format/meta.js'],

@@ -1,9 +1,11 @@
 import type { EditorFeatureFactory } from './feature.js';
 import { formatting } from './formatting.js';
+import { grammarMarks } from './grammar-marks.js';
+import { spellingMarks } from './spelling-marks.js';
 
 /**
  * The features every EditorView installs, in this order. Clicks reach them in
  * this order too, so the grammar popover comes before note markers and note
  * markers before image selection.
  */
-export const EDITOR_FEATURES: EditorFeatureFactory[] = [formatting];
+export const EDITOR_FEATURES: EditorFeatureFactory[] = [formatting, grammarMarks, spellingMarks];

@@ -22,6 +22,7 @@ import { ExportCommands } from '../export/export-commands.js';
 import type { ExportOptionsModal } from '../export/export-options-modal.js';
 import { nameGeneratorOptions } from '../names/name-request.js';
 import { synonymsOptions } from '../thesaurus/synonyms-request.js';
+import { connectSpelling } from '../spelling/connect-spelling.js';
 import '../toolbar/editor-toolbar.js';
 import { SHORTCUT_IDS } from '../drawer/drawer-entries.js';
 import { menuOperations } from './menu-table.js';
@@ -468,6 +469,8 @@ export class AppShell extends HTMLElement {
       this._setFocusMode(settings.focusMode === true, true);
       this._setOutline(settings.outline === true, true);
       this.session.applyGrammarSettings();
+      // Spelling in the settings' language (set just above), with the writer's added words.
+      void connectSpelling(this.editor, this.bridge);
       await this.session.openStartDocument();
     } catch (error) {
       console.error('start-up failed:', error);
