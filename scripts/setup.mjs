@@ -7,6 +7,7 @@ import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installFile } from './install-file.mjs';
+import { aptInstall } from './apt-install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const quiet = process.argv.includes('--quiet');
@@ -231,32 +232,14 @@ function ensureSystemPackages() {
   const isRoot = process.getuid?.() === 0;
   if (process.platform === 'linux' && isRoot && onPath('apt-get')) {
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const run = (args) => spawnSync('apt-get', args, { stdio: quiet ? 'ignore' : 'inherit', env });
-    const install = (pkgs) => {
-      const ok = run(['install', '-y', '-qq', '--no-install-recommends', ...pkgs]).status === 0;
-      fontFamilies = null; // new fonts are listed afresh
+    const aptGet = (args) => {
+      const ok =
+        spawnSync('apt-get', args, { stdio: quiet ? 'ignore' : 'inherit', env }).status === 0;
+      fontFamilies = null; // fonts just installed are listed afresh
       return ok;
     };
-    log(`installing ${[...new Set(missing.flatMap((n) => n.apt))].join(', ')} with apt`);
-    const needed = missing.filter((n) => !n.optional);
-    if (run(['update', '-qq']).status !== 0) {
-      if (needed.length) fail(['"apt-get update" failed; check the package sources']);
-      // Offline with everything needed in place: the recommendations wait.
-      for (const n of missing) log(`recommended, not installed: ${n.hint}`);
-      return;
-    }
-    const neededPkgs = [...new Set(needed.flatMap((n) => n.apt))];
-    if (neededPkgs.length && !install(neededPkgs))
-      fail([`"apt-get install ${neededPkgs.join(' ')}" failed`]);
-    // One refused recommendation (a package this release lacks) must not
-    // hold back the others, nor stop the set-up.
-    for (const n of missing.filter((n) => n.optional)) {
-      // Package by package when the group is refused, so the rest still comes.
-      if (!install(n.apt)) for (const pkg of n.apt) install([pkg]);
-      if (!n.present()) log(`recommended, not installed: ${n.hint}`);
-    }
-    const still = needed.filter((n) => !n.present());
-    if (still.length) fail(still.map((n) => `${n.what} is still missing: ${n.hint}`));
+    const failures = aptInstall(missing, { aptGet, log });
+    if (failures.length) fail(failures);
     return;
   }
   // Without apt, a missing recommendation is only mentioned; Penwick runs without it.
