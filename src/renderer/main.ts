@@ -6,6 +6,9 @@ import './components/palette/command-palette.js';
 import './components/thesaurus/synonyms-modal.js';
 import './components/names/name-generator-modal.js';
 import './components/export/export-options-modal.js';
+import './components/panels/outline-nav.js';
+import './components/panels/bookmark-nav.js';
+import './components/panels/notes-panel.js';
 import { APP_SHELL_TAG } from './components/shell/app-shell.js';
 
 document.body.replaceChildren(document.createElement(APP_SHELL_TAG));

@@ -1,9 +1,19 @@
+import { bookmarks } from './bookmarks.js';
 import type { EditorFeatureFactory } from './feature.js';
 import { formatting } from './formatting.js';
+import { images } from './images.js';
+import { noteMarkers } from './note-markers.js';
+import { pageBreaks } from './page-breaks.js';
 
 /**
  * The features every EditorView installs, in this order. Clicks reach them in
  * this order too, so the grammar popover comes before note markers and note
  * markers before image selection.
  */
-export const EDITOR_FEATURES: EditorFeatureFactory[] = [formatting];
+export const EDITOR_FEATURES: EditorFeatureFactory[] = [
+  formatting,
+  bookmarks,
+  noteMarkers,
+  pageBreaks,
+  images,
+];

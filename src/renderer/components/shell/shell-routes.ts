@@ -10,18 +10,33 @@ import type { AppShell } from './app-shell.js';
 /** One route: the shell and the notification's payload (`detail`). */
 export type ShellRoute = (shell: AppShell, detail: unknown) => unknown;
 
-const textOf = (detail: unknown): string =>
-  typeof detail === 'string'
-    ? detail
-    : typeof (detail as { notes?: unknown } | null)?.notes === 'string'
-      ? (detail as { notes: string }).notes
-      : '';
+const textOf = (detail: unknown): string => {
+  if (typeof detail === 'string') return detail;
+  const record = (detail ?? {}) as { value?: unknown; notes?: unknown };
+  if (typeof record.value === 'string') return record.value;
+  return typeof record.notes === 'string' ? record.notes : '';
+};
+
+/** A list position from a payload, or -1 (which names nothing). */
+const indexOf = (detail: unknown): number => {
+  const index = (detail as { index?: unknown } | null)?.index;
+  return typeof index === 'number' && Number.isInteger(index) ? index : -1;
+};
+
+/** A text field of a payload, or undefined. */
+const textField = (detail: unknown, key: 'name' | 'current'): string | undefined => {
+  const value = (detail as Record<string, unknown> | null)?.[key];
+  return typeof value === 'string' ? value : undefined;
+};
 
 /**
  * Notification name → route. Payloads: `editor-format` { command, value };
  * `synonyms-request` { word }; `selection-stats` the counts or null;
  * `drawer-action` a menu action (or { action }); `doc-meta-change` the six
- * description fields; `notes-change` the notes text (or { notes }).
+ * description fields; `notes-change` { value } (or the text itself);
+ * `outline-jump` { index }; `bookmark-jump` and `bookmark-remove` { index,
+ * name }; `bookmark-rename` { index, name, current }, the name the list
+ * showed as `current` (the bookmark list's own payloads).
  */
 export const SHELL_ROUTES: Readonly<Record<string, ShellRoute>> = {
   'doc-change': (shell) => shell.onDocChange(),
@@ -52,4 +67,15 @@ export const SHELL_ROUTES: Readonly<Record<string, ShellRoute>> = {
   'palette-close': (shell) => shell.editor.focus(),
   'names-close': (shell) => shell.editor.focus(),
   'synonyms-close': (shell) => shell.editor.focus(),
+  'outline-jump': (shell, detail) => shell.editor.scrollToHeadingIndex(indexOf(detail)),
+  'bookmark-jump': (shell, detail) =>
+    shell.editor.scrollToBookmarkIndex(indexOf(detail), textField(detail, 'name')),
+  'bookmark-rename': (shell, detail) =>
+    shell.renameBookmark(
+      indexOf(detail),
+      textField(detail, 'name') ?? '',
+      textField(detail, 'current'),
+    ),
+  'bookmark-remove': (shell, detail) =>
+    shell.removeBookmark(indexOf(detail), textField(detail, 'name')),
 };
