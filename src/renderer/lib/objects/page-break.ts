@@ -40,9 +40,12 @@ export interface PageBreakPlan {
   at: number;
 }
 
-/** True when a part of a block holds something: text, a line break, a picture or a note. */
+/**
+ * True when a part of a block holds something: text, a picture or a note. A
+ * line break alone does not count: it only holds an empty line open.
+ */
 function holdsContent(part: DocumentFragment | Element): boolean {
-  return (part.textContent ?? '') !== '' || part.querySelector('br, img, sup') !== null;
+  return (part.textContent ?? '') !== '' || part.querySelector('img, sup') !== null;
 }
 
 /** Where a page break at the start of `range` goes. */
