@@ -143,7 +143,21 @@ describe('the note popover', () => {
     m.surface.dispatchEvent(new InputEvent('input', { inputType: 'insertText' }));
     expect(shown()).toBe(false);
     await userEvent.click(first);
+    m.surface.style.paddingBottom = '2000px';
+    const scrolled = new Promise((resolve) =>
+      m.scroll.addEventListener('scroll', resolve, { once: true }),
+    );
+    m.scroll.scrollTop = 40;
+    await scrolled;
+    expect(shown()).toBe(false);
+  });
+
+  test('a scroll that leaves the marker where it stood keeps it open', async () => {
+    editorWith('<div>word|</div>');
+    m.editor.format('note');
     m.scroll.dispatchEvent(new Event('scroll'));
+    expect(shown()).toBe(true);
+    window.dispatchEvent(new Event('resize'));
     expect(shown()).toBe(false);
   });
 

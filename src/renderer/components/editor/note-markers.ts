@@ -128,9 +128,14 @@ export const noteMarkers: EditorFeatureFactory = (editor) => {
       popover.hide();
     },
     viewportChanged(event) {
-      // The field scrolls by itself while a long note is typed.
-      if (event.type === 'scroll' && event.target === popover.field) return;
-      if (popover.target) popover.hide();
+      if (!popover.target) return;
+      if (event.type === 'scroll') {
+        // The field scrolls by itself while a long note is typed; and on a
+        // long book the view scrolls by itself to keep the text still while
+        // the blocks near the new marker take their real height.
+        if (event.target === popover.field || !popover.targetMoved()) return;
+      }
+      popover.hide();
     },
     connected() {
       adoptObjectStyles(doc);

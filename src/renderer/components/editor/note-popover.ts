@@ -32,6 +32,8 @@ export class NotePopover {
   /** The note's text field. */
   readonly field: HTMLTextAreaElement;
   private _target: Element | null = null;
+  /** Where the target stood when the panel was last placed. */
+  private _at: { left: number; top: number } | null = null;
 
   constructor(doc: Document, handlers: NotePopoverHandlers) {
     const panel = doc.createElement('div');
@@ -76,7 +78,21 @@ export class NotePopover {
   /** Hides the popover and forgets its target. */
   hide(): void {
     this._target = null;
+    this._at = null;
     this.element.hidden = true;
+  }
+
+  /**
+   * True when the target no longer stands where the panel was placed for it
+   * (the page scrolled under it). A scroll that leaves it in place, such as
+   * the view keeping the text still while blocks above take their real
+   * height, does not count.
+   */
+  targetMoved(): boolean {
+    const marker = this._target;
+    if (!marker || !this._at) return true;
+    const rect = marker.getBoundingClientRect();
+    return Math.abs(rect.left - this._at.left) >= 1 || Math.abs(rect.top - this._at.top) >= 1;
   }
 
   /**
@@ -87,6 +103,7 @@ export class NotePopover {
     const marker = this._target;
     if (!marker) return;
     const rect = marker.getBoundingClientRect();
+    this._at = { left: rect.left, top: rect.top };
     const width = this.element.ownerDocument.defaultView?.innerWidth ?? 0;
     const left = Math.max(EDGE, Math.min(rect.left, width - NOTE_POPOVER_WIDTH - EDGE));
     this.element.style.left = `${Math.round(left)}px`;
