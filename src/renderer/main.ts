@@ -6,6 +6,7 @@ import './components/palette/command-palette.js';
 import './components/thesaurus/synonyms-modal.js';
 import './components/names/name-generator-modal.js';
 import './components/export/export-options-modal.js';
+import './components/history/backups-modal.js';
 import './components/panels/outline-nav.js';
 import './components/panels/bookmark-nav.js';
 import './components/panels/notes-panel.js';

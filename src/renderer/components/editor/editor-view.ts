@@ -1,3 +1,4 @@
+import { blockTexts } from '../../lib/history/block-texts.js';
 import { caretToOffset, locateCaret } from '../../lib/editing/caret-offset.js';
 import { rangeBlockText } from '../../lib/stats/block-text.js';
 import { DocumentCounter } from '../../lib/stats/document-counter.js';
@@ -165,6 +166,11 @@ export class EditorView extends ElementBase {
   /** The document as plain text, blocks on lines of their own. */
   getText(): string {
     return plainText(this.surface);
+  }
+
+  /** One text per block and list item, as the version comparison segments a stored file. */
+  getBlockTexts(): string[] {
+    return blockTexts(this.surface);
   }
 
   /**

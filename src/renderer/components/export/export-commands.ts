@@ -65,8 +65,12 @@ export class ExportCommands {
   private _queue: Promise<void> = Promise.resolve();
   private _turn = 0;
 
+  // One pacing for the page's life, so it follows the writer's keys from the start.
+  private readonly _pacing: ExportJob['pacing'];
+
   constructor(private readonly _options: ExportCommandsOptions) {
     this._formats = _options.formats ?? EXPORT_FORMATS;
+    this._pacing = _options.pacing ?? pagePacing(_options.source.document.defaultView!);
   }
 
   /** Whether `command` is one of the export commands. */
@@ -100,11 +104,10 @@ export class ExportCommands {
 
   private _job(): ExportJob {
     const source = this._options.source;
-    const doc = source.document;
     return {
       source,
       baseName: documentBaseName(source.documentName()),
-      pacing: this._options.pacing ?? pagePacing(doc.defaultView!),
+      pacing: this._pacing,
     };
   }
 

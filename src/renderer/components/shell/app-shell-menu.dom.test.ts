@@ -50,7 +50,6 @@ describe('features this build does not have yet', () => {
     ['preview', 'Book preview: not available yet'],
     ['find', 'Find: not available yet'],
     ['replace', 'Find: not available yet'],
-    ['backups', 'Version history: not available yet'],
   ])('%s shows "%s" and changes nothing', async (action, message) => {
     const mm = await withBook();
     const before = mm.shell.editor.getMarkdown();

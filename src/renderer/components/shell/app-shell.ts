@@ -10,6 +10,7 @@ import { edgeRevealStep, type EdgeRevealInput } from '../../lib/shell/edge-revea
 import type { PaletteCommand } from '../../lib/palette/filter-commands.js';
 import { mayShowDialog, notAvailable } from '../../lib/shell/menu-dialogs.js';
 import { dispatchMenuAction, type MenuOperation } from '../../lib/shell/menu-dispatch.js';
+import { compareSnapshot, type Comparison } from '../../lib/history/compare-snapshot.js';
 import { paletteCommands } from '../../lib/shell/palette-commands.js';
 import { isPictureSource } from '../../lib/objects/picture-source.js';
 import '../editor/editor-view.js';
@@ -29,6 +30,11 @@ import { STATUS_BAR_TAG, type StatusBar } from './status-bar.js';
 
 /** The tag AppShell is registered under. */
 export const APP_SHELL_TAG = 'app-shell';
+
+/** The name of a reopened past version whose entry gives none. */
+export const REOPENED_NAME = 'Recovered version';
+/** The status-bar message when a past version cannot be read for reopening. */
+export const VERSION_UNREADABLE = 'Could not read that version';
 
 /** Milliseconds after the last edit before the counts are taken again. */
 export const STATS_DELAY = 250;
@@ -320,6 +326,72 @@ export class AppShell extends HTMLElement {
     const { palette, synonyms, nameGenerator, exportOptions, backups, preview } = this.parts;
     for (const part of [palette, synonyms, nameGenerator, exportOptions, backups, preview]) {
       if (part?.isOpen?.()) part.close?.();
+    }
+  }
+
+  // ---- Version history ----
+
+  /**
+   * Opens the version history dialog over the bridge's `backups` group; does
+   * nothing without that group (the alternate shell has none) or without the
+   * dialog in this build.
+   */
+  openBackups(): void {
+    const backups = this.bridge.backups;
+    const dialog = this.parts.backups;
+    if (!backups || !dialog?.open) return;
+    dialog.open({
+      fetchList: () => backups.list(),
+      fetchContent: (id) => backups.read(id),
+      compare: (id) => this.compareBackup(id),
+      onReopen: (id) => this.reopenBackup(id),
+      onRemove: (id) => backups.remove(id),
+    });
+  }
+
+  /**
+   * The stored version `id` (the older side) against the document in the
+   * editor, paragraph by paragraph and word by word; `ok` false when it
+   * cannot be read. The stored body is parsed into a windowless document, so
+   * its pictures never load.
+   */
+  async compareBackup(id: string): Promise<({ ok: true } & Comparison) | { ok: false }> {
+    const answer = await this._readBackup(id);
+    if (!answer) return { ok: false };
+    return {
+      ok: true,
+      ...compareSnapshot(answer.content, this.editor.getBlockTexts(), this._inertDocument()),
+    };
+  }
+
+  /**
+   * Reopens the stored version `id` as a new, unsaved document (after the
+   * unsaved-changes guard), so restoring it always takes an explicit save;
+   * true when it was loaded. An unreadable version says so in the status bar.
+   */
+  async reopenBackup(id: string): Promise<boolean> {
+    const answer = await this._readBackup(id);
+    if (!answer) {
+      if (this.bridge.backups) this.statusBar.flash(VERSION_UNREADABLE);
+      return false;
+    }
+    const name =
+      typeof answer.name === 'string' && answer.name !== '' ? answer.name : REOPENED_NAME;
+    return this.session.reopenVersion(answer.content, name);
+  }
+
+  /** A stored version through the bridge, or null when there is no `backups` group or no readable answer. */
+  private async _readBackup(id: string): Promise<{ content: string; name?: unknown } | null> {
+    const backups = this.bridge.backups;
+    if (!backups) return null;
+    try {
+      const answer: unknown = await backups.read(id);
+      const record = answer as { ok?: unknown; content?: unknown; name?: unknown } | null;
+      return record?.ok === true && typeof record.content === 'string'
+        ? { content: record.content, name: record.name }
+        : null;
+    } catch {
+      return null;
     }
   }
 

@@ -3,7 +3,6 @@
 // guard all go through it. To add an action, add one entry; an id that is
 // not here is ignored.
 
-import { notAvailable } from '../../lib/shell/menu-dialogs.js';
 import type { MenuOperation } from '../../lib/shell/menu-dispatch.js';
 import type { AppShell } from './app-shell.js';
 
@@ -20,8 +19,7 @@ export function menuOperations(shell: AppShell): Record<string, MenuOperation> {
     'toggle-focus': () => shell.toggleFocusMode(),
     'toggle-outline': () => shell.toggleOutline(),
     'toggle-grammar': () => session.toggleGrammarCheck(),
-    // The version history dialog is wired where its feature lands.
-    backups: () => shell.statusBar.flashNote(notAvailable('Version history')),
+    backups: () => shell.openBackups(),
     'export-md': () => shell.exports.run('export-md'),
     'export-html': () => shell.exports.run('export-html'),
     'export-pdf': () => shell.exports.run('export-pdf'),

@@ -9,6 +9,7 @@ import type { NameGeneratorOptions } from '../names/name-generator-modal.js';
 import type { SynonymsOptions } from '../thesaurus/synonyms-modal.js';
 import type { PaletteCommand } from '../../lib/palette/filter-commands.js';
 import type { DocMeta } from '../../lib/shell/document-state.js';
+import type { BackupsOptions } from '../history/backups-modal.js';
 import type { DrawerMenuState } from '../../lib/shell/document-session.js';
 
 /** Tags of the optional components, by the shell's name for each. */
@@ -109,7 +110,7 @@ export interface ShellParts {
   synonyms: DialogPart<SynonymsOptions> | null;
   nameGenerator: DialogPart<NameGeneratorOptions> | null;
   exportOptions: ModalPart | null;
-  backups: ModalPart | null;
+  backups: DialogPart<BackupsOptions> | null;
   preview: PreviewPart | null;
   notes: NotesPart | null;
 }

@@ -63,6 +63,7 @@ export const SHELL_ROUTES: Readonly<Record<string, ShellRoute>> = {
   'notes-change': (shell, detail) => shell.session._onNotesChange(textOf(detail)),
   'notes-close': (shell) => shell.editor.focus(),
   'preview-close': (shell) => shell.editor.focus(),
+  'backups-close': (shell) => shell.editor.focus(),
   'export-options-close': (shell) => shell.editor.focus(),
   'palette-close': (shell) => shell.editor.focus(),
   'names-close': (shell) => shell.editor.focus(),

@@ -277,6 +277,28 @@ export class DocumentSession {
     this._keepDocument();
   }
 
+  /**
+   * Loads a past version's file content as a new, never-saved document named
+   * `name`, after the unsaved-changes guard; false when the writer keeps the
+   * current work. The version comes back dirty and without a path, so only an
+   * explicit save stores it, and a save still in flight for the previous
+   * document can never mark it clean.
+   */
+  async reopenVersion(content: string, name: string): Promise<boolean> {
+    if (!(await this._confirmDiscard())) return false;
+    this._switchDocument();
+    void this._clearDraft();
+    this._applyFileContent(content);
+    Object.assign(this.state, { path: null, name, dirty: true, saveError: false });
+    this.settings.lastPath = null;
+    this._persistSettings();
+    this._view.refreshStats();
+    this._restoreCaret();
+    this._render();
+    this._syncMenu();
+    return true;
+  }
+
   /** Save: Save as without a path; otherwise an explicit write of the file, complete when the queue is idle. */
   async saveDocument(): Promise<void> {
     if (this.state.path === null) {

@@ -48,6 +48,8 @@ export interface ScriptedHost {
   failingWrites: Map<string, string>;
   /** What `backups.write` answers; the host without a version history by default. */
   backupAnswer: unknown;
+  /** The stored versions `backups.list`, `read` and `remove` serve, newest first. */
+  versions: { id: string; name: string | null; content: string }[];
   /** Makes every later request `name` wait for the test. */
   hold(name: string): void;
   /** Stops holding `name` (requests already held stay held). */
@@ -86,6 +88,7 @@ export function scriptedHost(
     saveAsNames: [],
     failingWrites: new Map(),
     backupAnswer: { ok: false, error: 'not available' },
+    versions: [],
     held: [],
     hold: (name) => holding.add(name),
     unhold: (name) => holding.delete(name),
@@ -149,6 +152,33 @@ export function scriptedHost(
       return { ok: true };
     },
     'backups.write': () => host.backupAnswer,
+    'backups.list': () => ({
+      ok: true,
+      entries: host.versions.map(({ id, name, content }) => ({
+        id,
+        path: null,
+        name: name ?? 'Untitled',
+        savedAt: null,
+        bytes: content.length,
+      })),
+    }),
+    'backups.read': (id) => {
+      const version = host.versions.find((v) => v.id === id);
+      if (!version) return { ok: false };
+      const { name, content } = version;
+      return {
+        ok: true,
+        id,
+        content,
+        path: null,
+        ...(name === null ? {} : { name }),
+        savedAt: null,
+      };
+    },
+    'backups.remove': (id) => {
+      host.versions = host.versions.filter((v) => v.id !== id);
+      return { ok: true };
+    },
     confirmUnsaved: () => host.unsavedChoices.shift() ?? 'cancel',
     confirmRecover: () => host.recoverChoices.shift() ?? false,
   };
