@@ -82,6 +82,11 @@ export class BookmarkNav extends HTMLElement {
     this._paint();
   }
 
+  connectedCallback(): void {
+    // An element may not set its own attributes while it is being made.
+    this._paint();
+  }
+
   /** The bookmarks to list; anything but a list reads as none. A row under renaming that is gone ends its renaming. */
   setItems(items: unknown): void {
     this._items = itemsOf(items);
@@ -101,7 +106,7 @@ export class BookmarkNav extends HTMLElement {
   }
 
   private _paint(): void {
-    this.hidden = this._items.length === 0;
+    if (this.isConnected) this.hidden = this._items.length === 0;
     render(
       html`<ul aria-label="Bookmarks">
         ${this._items.map((item, index) =>

@@ -97,7 +97,6 @@ export class NotesPanel extends HTMLElement {
     super();
     const root = this.attachShadow({ mode: 'open' });
     root.adoptedStyleSheets = [STYLES.styleSheet!];
-    this.hidden = true;
     render(
       html`<header>
           <h2>Notes</h2>
@@ -117,6 +116,11 @@ export class NotesPanel extends HTMLElement {
       root,
       { host: this },
     );
+  }
+
+  connectedCallback(): void {
+    // An element may not set its own attributes while it is being made.
+    this.hidden = !this._open;
   }
 
   /** The notes' text field. */

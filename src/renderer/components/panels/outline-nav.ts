@@ -58,6 +58,11 @@ export class OutlineNav extends HTMLElement {
     this._paint();
   }
 
+  connectedCallback(): void {
+    // An element may not set its own attributes while it is being made.
+    this._paint();
+  }
+
   /** Shows the outline (when it has headings) or hides it. */
   setEnabled(on: boolean): void {
     this._enabled = !!on;
@@ -76,7 +81,7 @@ export class OutlineNav extends HTMLElement {
   }
 
   private _paint(): void {
-    this.hidden = !this._enabled || this._items.length === 0;
+    if (this.isConnected) this.hidden = !this._enabled || this._items.length === 0;
     render(
       html`<ul aria-label="Document outline">
         ${this._items.map((item, index) => {
