@@ -79,6 +79,17 @@ describe('inserting a note', () => {
     expect(flatText(m.surface)).toBe(text);
   });
 
+  test('Ctrl+Z after a note was typed and left takes the marker back, not the note’s typing out of sight', async () => {
+    editorWith('<div>one| three</div>');
+    m.editor.format('note');
+    await userEvent.keyboard('typed in the note');
+    await userEvent.keyboard('{Escape}');
+    await userEvent.keyboard('{Control>}z{/Control}');
+    expect(treeOf(m.surface).replace(/&nbsp;/g, ' ')).toBe('<div>one three</div>');
+    await userEvent.keyboard('{Control>}y{/Control}');
+    expect(m.surface.querySelector('sup')?.getAttribute('data-note')).toBe('typed in the note');
+  });
+
   test('Ctrl+Z takes the marker back, then the typing before it', async () => {
     editorWith('<div>one| three</div>');
     await userEvent.keyboard(' two');

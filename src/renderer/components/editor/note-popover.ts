@@ -1,6 +1,7 @@
 // The note popover: a small panel under a note marker where the writer types
 // the note. It belongs to the editor's note feature and is built by hand,
 // like the surface, outside it.
+import { forgetFieldHistory } from '../modal/forget-field-history.js';
 
 /** The popover's width in px. */
 export const NOTE_POPOVER_WIDTH = 320;
@@ -77,9 +78,12 @@ export class NotePopover {
 
   /** Hides the popover and forgets its target. */
   hide(): void {
+    const wasOpen = this._target !== null;
     this._target = null;
     this._at = null;
     this.element.hidden = true;
+    // Ctrl+Z in the text must take back the marker, not the note's typing.
+    if (wasOpen) forgetFieldHistory(this.field);
   }
 
   /**

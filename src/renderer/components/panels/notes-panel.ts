@@ -1,5 +1,6 @@
 import { css, html, render } from 'lit';
 import { linkAt } from '../../lib/panels/note-link.js';
+import { forgetFieldHistory } from '../modal/forget-field-history.js';
 
 /** The tag NotesPanel is registered under. */
 export const NOTES_PANEL_TAG = 'notes-panel';
@@ -88,6 +89,8 @@ const pageOpener = (): LinkOpener | null => {
  * text, `close`, `toggle`) raises `notes-close`; both bubble and are
  * composed. A Cmd/Ctrl-click on a web address in the text opens it in the
  * writer's browser through the host; a plain click only places the caret.
+ * Its typing can be taken back with Ctrl+Z while the text has the focus;
+ * once the focus has left it, Ctrl+Z elsewhere never reaches it.
  */
 export class NotesPanel extends HTMLElement {
   private _open = false;
@@ -110,6 +113,7 @@ export class NotesPanel extends HTMLElement {
           title="Cmd/Ctrl-click a link to open it"
           spellcheck="false"
           @input=${this._onInput}
+          @blur=${this._onBlur}
           @keydown=${this._onKey}
           @click=${this._onClick}
         ></textarea>`,
@@ -172,6 +176,13 @@ export class NotesPanel extends HTMLElement {
         detail: { value: this.field.value },
       }),
     );
+  };
+
+  // Once the writer has left the notes, Ctrl+Z in the editor must not take
+  // back their typing here, out of sight.
+  private readonly _onBlur = (): void => {
+    // The window itself losing the focus is no leaving: the field gets it back.
+    if (this.ownerDocument.hasFocus()) forgetFieldHistory(this.field);
   };
 
   private readonly _onKey = (event: KeyboardEvent): void => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { joinMeta } from '../../lib/format/meta.js';
 import { pngDataUrl } from '../../lib/testing/sample-pictures.js';
 import '../panels/bookmark-nav.js';
@@ -259,6 +259,24 @@ describe('the notes panel', () => {
     expect(notes(mm).isOpen()).toBe(false);
     expect(document.activeElement).toBe(mm.shell.editor.surface);
     expect(mm.shell.editor.caretOffset()).toBe(3);
+  });
+
+  test('Ctrl+Z in the editor, the notes still open beside it, takes back the editor’s typing, never the notes', async () => {
+    await page.viewport(1280, 800);
+    const mm = await withBook('One two.\n');
+    notes(mm).open();
+    await userEvent.keyboard('Keep every word of this');
+    await userEvent.click(mm.shell.editor.surface.firstElementChild!);
+    mm.shell.editor.restoreCaretOffset(3);
+    await userEvent.keyboard('xyz');
+    for (let i = 0; i < 3 && mm.shell.editor.getText() !== 'One two.'; i++) {
+      await userEvent.keyboard('{Control>}z{/Control}');
+      expect(notes(mm).field.value).toBe('Keep every word of this');
+    }
+    expect(mm.shell.editor.getText()).toBe('One two.');
+    await userEvent.keyboard('{Control>}z{/Control}');
+    expect(notes(mm).field.value).toBe('Keep every word of this');
+    expect(notes(mm).isOpen()).toBe(true);
   });
 
   test('a Ctrl-click on a web address asks the host to open it; a plain click does not', async () => {
