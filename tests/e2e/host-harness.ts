@@ -23,9 +23,25 @@ export const UNSTOPPABLE: readonly { name: string; request: RegExp }[] = [
   },
 ];
 
-/** Sink connections that are not among the named unstoppable ones. */
+/**
+ * How close a silent connection must be to a tolerated one to count as its
+ * spare: when a connection to the proxy is slow (a busy machine), the
+ * browser opens a second one for the same request after 250 ms and closes
+ * whichever loses, before it has sent anything.
+ */
+const SPARE_SOCKET_WINDOW = 1000;
+
+/**
+ * Sink connections that are not among the named unstoppable ones, nor a
+ * silent spare socket opened beside one of them. A silent connection with no
+ * tolerated one near it still counts.
+ */
 export function unexpectedConnections(connections: readonly SinkConnection[]): SinkConnection[] {
-  return connections.filter((c) => !UNSTOPPABLE.some((u) => u.request.test(c.request)));
+  const tolerated = (c: SinkConnection) => UNSTOPPABLE.some((u) => u.request.test(c.request));
+  const spare = (c: SinkConnection) =>
+    c.request === '' &&
+    connections.some((o) => tolerated(o) && Math.abs(o.at - c.at) <= SPARE_SOCKET_WINDOW);
+  return connections.filter((c) => !tolerated(c) && !spare(c));
 }
 
 /** How to start a test host. */

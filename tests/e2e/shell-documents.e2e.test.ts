@@ -127,6 +127,36 @@ describe('editing and saving a document', () => {
     expect(await readFile(join(t!.docDir, 'book.pwk'), 'utf8')).toContain('first second');
   });
 
+  test('however fast the typing, at most one write of the file is in flight', async () => {
+    await open({ args: ['book.pwk'], docs: { 'book.pwk': 'Start.\n' } });
+    bridge.hold('file.save');
+    await typeAtEnd(t!.page, ' one');
+    await eventually(() => bridge.heldCount('file.save')).toBe(1);
+    // Two more bursts, each followed by an autosave that fires while the first write waits.
+    for (const burst of [' two', ' three']) {
+      await t!.page.keyboard.type(burst);
+      await eventually(() => shellEval((s) => s.session._autosaveTimer === null)).toBe(true);
+    }
+    expect(bridge.named('file.save')).toHaveLength(1);
+    bridge.release('file.save');
+    await eventually(title).toBe('book.pwk — Penwick');
+    const writes = bridge.named('file.save');
+    expect(writes).toHaveLength(2);
+    expect(writes[1].at).toBeGreaterThanOrEqual(writes[0].answeredAt!);
+    expect(await readFile(join(t!.docDir, 'book.pwk'), 'utf8')).toContain('one two three');
+  });
+
+  test('an explicit save leaves a version and says "✓ Version saved"', async () => {
+    await open({ args: ['book.pwk'], docs: { 'book.pwk': 'Start.\n' } });
+    await typeAtEnd(t!.page, ' A new line.');
+    await menu('save');
+    const note = t!.page.locator('status-bar .note');
+    await eventually(() => note.innerText()).toBe('✓ Version saved');
+    expect(bridge.named('backups.write').map((c) => (c.arg as { force: boolean }).force)).toEqual([
+      true,
+    ]);
+  });
+
   test('New during an in-flight save leaves the new document Untitled and clean', async () => {
     await open({ args: ['book.pwk'], docs: { 'book.pwk': 'Start.\n' } });
     bridge.hold('file.save');

@@ -34,8 +34,10 @@ const CHILD = `
 const [writerUrl, target, start] = process.argv.slice(2);
 const { writeFileAtomic } = await import(writerUrl);
 ${versionText.toString()}
-process.stdout.write('ready\\n');
-for (let n = Number(start); ; n++) await writeFileAtomic(target, versionText(n));
+for (let n = Number(start); ; n++) {
+  await writeFileAtomic(target, versionText(n));
+  process.stdout.write('wrote\\n');
+}
 `;
 
 let dir: string;
@@ -57,7 +59,12 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function runAndKill(target: string, start: number, delayMs: number): Promise<void> {
+/**
+ * Runs the writer from version `start` and kills it `delayMs` after its
+ * `writes`-th complete write: counting writes rather than time keeps the run
+ * meaningful on a machine too busy to finish a write in a fixed delay.
+ */
+function runAndKill(target: string, start: number, writes: number, delayMs: number): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -66,7 +73,12 @@ function runAndKill(target: string, start: number, delayMs: number): Promise<voi
     );
     let stderr = '';
     child.stderr.on('data', (d) => (stderr += d));
-    child.stdout.once('data', () => setTimeout(() => child.kill('SIGKILL'), delayMs));
+    let done = 0;
+    child.stdout.on('data', (d: Buffer) => {
+      const before = done;
+      done += d.toString().split('\n').length - 1;
+      if (before < writes && done >= writes) setTimeout(() => child.kill('SIGKILL'), delayMs);
+    });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
       signal === 'SIGKILL' ? resolve() : reject(new Error(`child exited ${code}: ${stderr}`)),
@@ -92,7 +104,8 @@ test('a writer killed at random moments always leaves one complete version', asy
   let interrupted = 0;
   for (let round = 0; round < ROUNDS; round++) {
     const before = new Set(readdirSync(work));
-    await runAndKill(target, version + 1, Math.floor(random() * MAX_KILL_DELAY_MS));
+    const writes = 1 + Math.floor(random() * 2);
+    await runAndKill(target, version + 1, writes, Math.floor(random() * MAX_KILL_DELAY_MS));
     const now = versionOnDisk(target);
     expect(now).toBeGreaterThanOrEqual(version);
     version = now;

@@ -84,6 +84,30 @@ describe('routing', () => {
     expect(popover.textContent).toContain('Sentences1');
   });
 
+  test('selecting words in the editor shows their count in the status bar', async () => {
+    m = await mountShell({
+      files: { [BOOK]: 'One two three four five.\n' },
+      settings: { lastPath: BOOK },
+    });
+    const text = m.shell.editor.surface.firstElementChild!.firstChild as Text;
+    const range = document.createRange();
+    range.setStart(text, 4);
+    range.setEnd(text, 'One two three four'.length);
+    const changed = new Promise((r) =>
+      m!.shell.editor.addEventListener('selection-stats', r, { once: true }),
+    );
+    getSelection()!.removeAllRanges();
+    getSelection()!.addRange(range);
+    await changed;
+    expect(m.readout()).toBe('3 words selected');
+    const cleared = new Promise((r) =>
+      m!.shell.editor.addEventListener('selection-stats', r, { once: true }),
+    );
+    getSelection()!.collapseToEnd();
+    await cleared;
+    expect(m.readout()).toBe('5 words · 24 characters · ~1 min read');
+  });
+
   test('the counts are taken 250 ms after typing pauses, not on each key', async () => {
     m = await mountShell();
     m.type('one two');
