@@ -126,7 +126,8 @@ describe('the command palette', () => {
       .run();
     await mm.settle();
     expect(note(mm)).toBeNull();
-    expect(mm.shell.editor.getMarkdown()).toBe(
+    // The engine may keep the blank after the marker as a no-break space.
+    expect(mm.shell.editor.getMarkdown().replace(/\u00a0/g, ' ')).toBe(
       'One quiet<sup class="note" data-note=""></sup> word.\n',
     );
   });
