@@ -218,6 +218,7 @@ describe('the unsaved-changes guard', () => {
       await menu('open');
       await chooseInDialog(join(t!.docDir, 'broken.pwk'));
       await eventually(() => bridge.named('file.open')[0]?.answeredAt).toBeDefined();
+      await eventually(() => statusLabel(t!.page)).toBe('⚠ Could not open the document');
       expect(await title()).toBe('book.pwk — Penwick');
       expect(await editorText(t!.page)).toBe('The book.');
       const settings = JSON.parse(await readFile(join(t!.dataDir, 'settings.json'), 'utf8'));

@@ -180,6 +180,7 @@ describe('opening', () => {
     const recents = structuredClone(host.settings.recents);
     host.openChoices.push('/gone.pwk');
     await shell.handleMenu('open');
+    expect(m!.label()).toBe('⚠ Could not open the document');
     expect(shell.session.state).toMatchObject({ path: BOOK, name: 'book.pwk', dirty: false });
     expect(shell.editor.getText()).toContain('dark night');
     expect(host.settings.recents).toEqual(recents);

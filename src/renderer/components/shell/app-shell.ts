@@ -497,6 +497,7 @@ export class AppShell extends HTMLElement {
       showDocMeta: (meta) => this.parts.drawer?.setDocMeta?.(meta),
       showMenuState: (state) => this.parts.drawer?.setMenuState?.(state),
       flashNote: (message) => this.statusBar.flashNote(message),
+      flash: (message) => this.statusBar.flash(message),
       confirm: (message) => window.confirm(message),
       // Parsed in a windowless document, so a draft's images never load.
       isBlankContent: (content) => isBlankFileContent(content, this._inertDocument()),

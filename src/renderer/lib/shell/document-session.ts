@@ -54,6 +54,8 @@ export const DISCARD_QUESTION = 'There are unsaved changes. Continue and lose th
 export const RECOVER_QUESTION = 'Recover unsaved document from your last session?';
 /** The status-bar note after a stored version snapshot. */
 export const VERSION_SAVED = '✓ Version saved';
+/** The status-bar message after an Open whose file could not be read. */
+export const OPEN_FAILED = 'Could not open the document';
 
 /** What the session needs of the editor. Loading content never raises a change. */
 export interface SessionEditor {
@@ -93,6 +95,8 @@ export interface SessionView {
   showMenuState(state: DrawerMenuState): void;
   /** A transient positive note in the status bar. */
   flashNote(message: string): void;
+  /** A transient failure message in the status bar. */
+  flash(message: string): void;
   /** The web view's own yes/no box, for a bridge without the host's prompts. */
   confirm(message: string): boolean;
   /** True when a file content holds nothing worth keeping. */
@@ -261,7 +265,11 @@ export class DocumentSession {
       this._loadDocument(answer);
       return;
     }
-    if (isRecord(answer) && answer.ok === false) this._env.log('open failed:', answer.error);
+    if (!isRecord(answer) || answer.canceled !== true) {
+      // The document stays as it was; the writer hears why nothing opened.
+      this._env.log('open failed:', isRecord(answer) ? answer.error : answer);
+      this._view.flash(OPEN_FAILED);
+    }
     this._keepDocument();
   }
 
