@@ -90,6 +90,16 @@ const SYSTEM_NEEDS = [
     optional: true,
     only: 'bench',
   },
+  {
+    // The typing benchmark also runs headed, where frames are paced as on a
+    // writer's screen; a machine without a display gets a virtual one.
+    what: 'a virtual display (for the headed typing benchmark)',
+    present: () => process.platform !== 'linux' || !!process.env.DISPLAY || onPath('xvfb-run'),
+    apt: ['xvfb', 'xauth'],
+    hint: 'install Xvfb (Debian/Ubuntu: sudo apt install xvfb xauth); the benchmarks print the headed run as skipped without it',
+    optional: true,
+    only: 'bench',
+  },
 ];
 
 const MYTHES_DIR = '/usr/share/mythes';

@@ -3,6 +3,7 @@
 // by the document the editor is attached to. Colours and typography come from
 // the theme's custom properties, with fallbacks for a page without a theme.
 
+import { AWAY_CLASS } from './block-window.js';
 import { LAZY_CLASS } from './lazy-blocks.js';
 
 /** The class an ancestor of the editor (the page, normally) carries while focus mode is on. */
@@ -39,12 +40,20 @@ editor-view .${SURFACE_CLASS}:empty::before {
 editor-view .${SURFACE_CLASS} > * {
   transition: opacity 0.2s;
 }
-/* Off-screen blocks skip layout and paint; each reserves 4em until it has been
-   laid out once and keeps its real height after that. Only blocks the view has
+/* Every block remembers its height whenever it is laid out, so that one that
+   skips layout later reserves what it had (4em until it was laid out once). */
+editor-view .${SURFACE_CLASS} > * {
+  contain-intrinsic-size: auto 4em;
+}
+/* Off-screen blocks skip layout and paint, but only blocks the view has
    marked skip: the engine edits a skipped block wrongly (see LazyBlocks). */
 editor-view .${SURFACE_CLASS} > .${LAZY_CLASS} {
   content-visibility: auto;
-  contain-intrinsic-size: auto 4em;
+}
+/* Blocks far from the view and the selection have no box at all; spacers
+   above and below the laid-out window hold their heights (see BlockWindow). */
+editor-view .${SURFACE_CLASS} > .${AWAY_CLASS} {
+  display: none;
 }
 editor-view .${SURFACE_CLASS} > :is(div, p) {
   margin: 0 0 var(--editor-paragraph-gap, 0em);

@@ -2,12 +2,11 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { novelHtml } from '../../lib/testing/novel-fixture.js';
 import { EditorView } from './editor-view.js';
-import { SURFACE_CLASS } from './editor-styles.js';
 import type { EditorContext, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
 import { LAZY_CLASS } from './lazy-blocks.js';
 import { compose, dropHtml, engineCommand, pasteHtml } from './testing/browser-input.js';
-import { flatText, pointIn, treeOf } from './testing/editor-fixture.js';
+import { flatText, pointIn, treeOf, EVERY_BLOCK_LAID_OUT } from './testing/editor-fixture.js';
 import { settle } from './testing/pointer.js';
 
 // Every path by which the tree changes, on a long document whose blocks off
@@ -63,7 +62,7 @@ async function mount(skipping: boolean): Promise<Editor> {
   document.body.append(scroll);
   const override = document.createElement('style');
   if (!skipping) {
-    override.textContent = `editor-view .${SURFACE_CLASS} > * { content-visibility: visible !important; }`;
+    override.textContent = EVERY_BLOCK_LAID_OUT;
   }
   document.head.append(override);
   cleanup = () => {

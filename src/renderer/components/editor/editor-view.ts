@@ -15,11 +15,17 @@ import { parseBody, plainText, serializeBody, serializePureBody } from './body-f
 import { adoptEditorStyles, SURFACE_CLASS } from './editor-styles.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
+import { AWAY_CLASS, BlockWindow, makeSpacer } from './block-window.js';
 import { LAZY_CLASS } from './lazy-blocks.js';
 import { MergeGuard } from './merge-guard.js';
 import { restoreScroll } from './reveal.js';
 import { touchedTopLevel } from '../../lib/editing/block-repair.js';
-import { liveRangeIn, rangeInside, selectRange } from '../../lib/editing/selection.js';
+import {
+  liveRangeIn,
+  rangeInside,
+  selectRange,
+  topLevelChild,
+} from '../../lib/editing/selection.js';
 import { centreCaret } from './typewriter.js';
 import {
   addBookmarkAtCaret,
@@ -72,6 +78,7 @@ export class EditorView extends ElementBase {
   private _savedSelection: Range | null = null;
   private _rememberedCaret: Range | null = null;
   private readonly _active: ActiveBlock;
+  private readonly _window: BlockWindow;
   private readonly _merge: MergeGuard;
   private _lastStatsKey = NO_STATS_KEY;
   /** Inside `_oneChange`: whether a change was held back. */
@@ -92,7 +99,27 @@ export class EditorView extends ElementBase {
     surface.setAttribute('aria-multiline', 'true');
     surface.setAttribute('data-placeholder', PLACEHOLDER);
     this.surface = surface;
-    this._active = new ActiveBlock(surface);
+    // The window's spacers are the view's own, not content: in a shadow root
+    // beside the slotted surface (which stays in the light DOM, where the
+    // page's selection reaches).
+    const spacers = { above: makeSpacer(document), below: makeSpacer(document) };
+    this.attachShadow({ mode: 'open' }).append(
+      spacers.above,
+      document.createElement('slot'),
+      spacers.below,
+    );
+    this._window = new BlockWindow(
+      surface,
+      () => this._scrollContainer(),
+      () => {
+        // The live selection counts even before its change is reported: a
+        // select all just made must not lose its far end.
+        this._updateActive(liveRangeIn(this.surface));
+        return this._active.pinned();
+      },
+      spacers,
+    );
+    this._active = new ActiveBlock(surface, this._window);
     this._counter = new DocumentCounter(surface);
     this._merge = new MergeGuard(surface);
     this._context = this._makeContext();
@@ -119,6 +146,7 @@ export class EditorView extends ElementBase {
     adoptEditorStyles(this.ownerDocument);
     if (this.surface.parentNode !== this) this.append(this.surface);
     this._active.lazy.connect();
+    this._window.connect();
     const doc = this.ownerDocument;
     // The editor writes its blocks as divs; the engine's default could change.
     doc.execCommand('defaultParagraphSeparator', false, 'div');
@@ -137,6 +165,7 @@ export class EditorView extends ElementBase {
     this._pendingScrollRestore = 0;
     this._active.flush();
     this._active.lazy.disconnect();
+    this._window.disconnect();
     this._eachFeature((f) => f.disconnected?.());
   }
 
@@ -248,6 +277,8 @@ export class EditorView extends ElementBase {
     } catch {
       return false;
     }
+    // The view follows the caret: the window moves there rather than growing over the distance.
+    this._window.jumpTo(topLevelChild(this.surface, caret.startContainer));
     this._select(caret);
     this._rememberedCaret = caret.cloneRange();
     this._active.update(caret.startContainer);
@@ -272,6 +303,7 @@ export class EditorView extends ElementBase {
     const caret = this.ownerDocument.createRange();
     caret.setStart(this.surface.firstChild ?? this.surface, 0);
     caret.collapse(true);
+    this._window.jumpTo(this.surface.firstElementChild);
     this._select(caret);
     this._rememberedCaret = caret.cloneRange();
     this._active.update(caret.startContainer);
@@ -504,7 +536,7 @@ export class EditorView extends ElementBase {
 
   /** Marks the blocks at both ends of `range` (see ActiveBlock). */
   private _updateActive(range: Range | null): void {
-    this._active.update(range?.startContainer ?? null, range?.endContainer ?? null);
+    this._active.updateRange(range);
   }
 
   private _replaceContent(content: DocumentFragment | null): void {
@@ -514,6 +546,7 @@ export class EditorView extends ElementBase {
     this._rememberedCaret = null;
     if (content) {
       this._active.lazy.markAll(content);
+      this._window.markAll(content);
       this.surface.replaceChildren(content);
     } else this.surface.replaceChildren();
     this._eachFeature((f) => f.contentReplaced?.());
@@ -619,6 +652,7 @@ export class EditorView extends ElementBase {
     // block's attributes, the active mark among them, onto both halves.
     this._updateActive(range);
     this._active.edited();
+    this._window.noteEdited(this._active.pinned());
     if (this._typewriter) this._centre();
     this._remember();
     // Last: listeners of the change write to the page, and no layout may be
@@ -636,6 +670,7 @@ export class EditorView extends ElementBase {
     // Keys can arrive faster than selection changes are reported, and the
     // block a key starts from must be laid out (see ActiveBlock).
     this._updateActive(liveRangeIn(this.surface));
+    this._layOutForKey(event);
     // A key a feature takes (a formatting shortcut) is one change, like the command.
     this._oneChange(() => {
       if (this._eachFeature((f) => f.keydown?.(event) === true)) event.preventDefault();
@@ -666,12 +701,12 @@ export class EditorView extends ElementBase {
    */
   private _insertWithoutLazyMarks(event: Event, data: DataTransfer | null): void {
     const html = data?.getData('text/html') ?? '';
-    if (!html.includes(LAZY_CLASS)) return;
+    if (!html.includes(LAZY_CLASS) && !html.includes(AWAY_CLASS)) return;
     const doc = this.ownerDocument;
     const template = doc.createElement('template');
     template.innerHTML = html;
-    for (const el of template.content.querySelectorAll('.' + LAZY_CLASS)) {
-      el.classList.remove(LAZY_CLASS);
+    for (const el of template.content.querySelectorAll(`.${LAZY_CLASS}, .${AWAY_CLASS}`)) {
+      el.classList.remove(LAZY_CLASS, AWAY_CLASS);
     }
     event.preventDefault();
     doc.execCommand('insertHTML', false, template.innerHTML);
@@ -682,8 +717,38 @@ export class EditorView extends ElementBase {
     // drop, undo and redo, the spell checker's replacement) is announced
     // here, and the blocks it starts from must be laid out before it acts.
     this._updateActive(liveRangeIn(this.surface));
+    // An undo or redo lands where an earlier edit was, wherever that is now.
+    if (event.inputType === 'historyUndo' || event.inputType === 'historyRedo') {
+      this._window.includeEdited();
+    } else {
+      this._window.noteEdited(this._active.pinned());
+    }
     this._merge.before(event, this._active.block);
   };
+
+  /**
+   * Grows the laid-out window before a key that may take the caret or an edit
+   * beyond it: to the document's start or end, over everything, to the blocks
+   * undo may reach, or two views up or down (see BlockWindow).
+   */
+  private _layOutForKey(event: KeyboardEvent): void {
+    const key = event.key;
+    const mod = event.ctrlKey || event.metaKey;
+    const surface = this.surface;
+    // A command sent with no key (the window's context menu) may do anything.
+    if (!key || key === 'Unidentified') this._window.includeAll();
+    else if (mod && (key === 'a' || key === 'A')) this._window.includeAll();
+    else if (mod && (key === 'z' || key === 'Z' || key === 'y' || key === 'Y')) {
+      this._window.includeEdited();
+    } else if (mod && (key === 'Home' || (IS_MAC && key === 'ArrowUp'))) {
+      this._window.include([surface.firstElementChild]);
+    } else if (mod && (key === 'End' || (IS_MAC && key === 'ArrowDown'))) {
+      this._window.include([surface.lastElementChild]);
+    } else if (key === 'PageUp' || key === 'PageDown') {
+      // The move is measured over the blocks it passes: each at its real height.
+      this._keepLaidOut(this._window.includePages(key === 'PageUp' ? -1 : 1));
+    }
+  }
 
   /** Keeps the top-level `blocks` and their neighbours laid out until the next frame at least. */
   private _keepLaidOut(blocks: readonly Node[]): void {
@@ -691,6 +756,7 @@ export class EditorView extends ElementBase {
     const first = blocks[0]?.previousSibling;
     const last = blocks.at(-1)?.nextSibling;
     for (const n of [first, last]) if (n && n.nodeType === 1) els.push(n as Element);
+    this._window.include(els);
     for (const el of els) {
       this._active.lazy.keep(el);
       this._active.lazy.release(el);
@@ -698,6 +764,7 @@ export class EditorView extends ElementBase {
   }
 
   private readonly _onViewport = (event: Event): void => {
+    this._window.schedule();
     this._eachFeature((f) => f.viewportChanged?.(event));
   };
 
@@ -725,6 +792,9 @@ export class EditorView extends ElementBase {
     );
   }
 }
+
+/** On a Mac, Cmd with the up and down arrows jumps to the document's start and end. */
+const IS_MAC = /Mac|iPhone|iPad/.test(globalThis.navigator?.platform ?? '');
 
 /** The diagnostic log's line for a feature that failed and is switched off. */
 function reportFeatureFailure(name: string, error: unknown): void {
