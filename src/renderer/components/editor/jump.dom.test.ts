@@ -57,14 +57,17 @@ describe('jumping on a long book', () => {
 
   test('a position with nothing there does not scroll', async () => {
     await novel();
+    // The view settles first: blocks coming into view take their real height.
     m.scroll.scrollTop = 1234;
+    await frames(5);
+    const before = m.scroll.scrollTop;
     for (const index of [-1, 1e6, 1.5, Number.NaN]) {
       m.editor.scrollToHeadingIndex(index);
       m.editor.scrollToBookmarkIndex(index);
     }
     m.editor.scrollToBookmarkIndex(0, 'no such bookmark');
     await frames(3);
-    expect(m.scroll.scrollTop).toBe(1234);
+    expect(m.scroll.scrollTop).toBe(before);
   });
 
   test('a newer jump takes over from one still settling', async () => {
