@@ -10,6 +10,11 @@ import './components/history/backups-modal.js';
 import './components/panels/outline-nav.js';
 import './components/panels/bookmark-nav.js';
 import './components/panels/notes-panel.js';
+import './components/drawer/side-drawer.js';
+import './components/preview/book-preview.js';
+import { installThemeTokens } from './lib/appearance/themes.js';
 import { APP_SHELL_TAG } from './components/shell/app-shell.js';
 
+// The theme tokens before the first paint, so the page never shows unstyled.
+installThemeTokens(document);
 document.body.replaceChildren(document.createElement(APP_SHELL_TAG));

@@ -32,6 +32,15 @@ editor-view .${SURFACE_CLASS} {
   /* Not pre-wrap: there Shift+Enter would insert a line feed instead of a br. */
   overflow-wrap: break-word;
 }
+/* The proofing layers paint over the text and never change the tree. */
+editor-view ::highlight(lint) {
+  text-decoration: underline wavy rgba(93, 156, 255, 0.9);
+  text-decoration-skip-ink: none;
+}
+editor-view ::highlight(spelling) {
+  text-decoration: underline wavy rgba(230, 60, 60, 0.9);
+  text-decoration-skip-ink: none;
+}
 editor-view .${SURFACE_CLASS}:empty::before {
   content: attr(data-placeholder);
   color: var(--text-muted, #8a8f98);

@@ -13,6 +13,7 @@ import {
 import { ActiveBlock, removeMarks } from './active-block.js';
 import { parseBody, plainText, serializeBody, serializePureBody } from './body-format.js';
 import { adoptEditorStyles, SURFACE_CLASS } from './editor-styles.js';
+import type { EditorSpelling } from './editor-spelling.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
 import { AWAY_CLASS, BlockWindow, makeSpacer } from './block-window.js';
@@ -94,7 +95,8 @@ export class EditorView extends ElementBase {
     const surface = document.createElement('div');
     surface.className = SURFACE_CLASS;
     surface.contentEditable = 'true';
-    surface.spellcheck = true;
+    // Penwick marks misspellings itself (see spelling-marks.ts); the browser's checker stays off.
+    surface.spellcheck = false;
     surface.setAttribute('role', 'textbox');
     surface.setAttribute('aria-multiline', 'true');
     surface.setAttribute('data-placeholder', PLACEHOLDER);
@@ -480,6 +482,28 @@ export class EditorView extends ElementBase {
       return true;
     });
     return true;
+  }
+
+  // ---- Proofing ----
+
+  /** Switches the grammar marks on or off (on at start); on checks the document at once. */
+  setGrammarCheck(on: boolean): void {
+    this._eachFeature((f) => f.grammarChanged?.(!!on));
+  }
+
+  /**
+   * Sets the writer's language: "auto" (or none) or a spell-check language id
+   * ("it", "en-US", "fr"). The grammar rules take its part before the first
+   * "-"; spelling uses that dictionary, or all three for "auto".
+   */
+  setGrammarLanguage(lang?: string | null): void {
+    const value = typeof lang === 'string' && lang !== '' ? lang : 'auto';
+    this._eachFeature((f) => f.languageChanged?.(value));
+  }
+
+  /** Hands the editor its spell checker (null: no spelling marks). */
+  setSpelling(spelling: EditorSpelling | null): void {
+    this._eachFeature((f) => f.spellingChanged?.(spelling));
   }
 
   // ---- Internals ----

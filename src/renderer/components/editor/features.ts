@@ -1,9 +1,11 @@
 import { bookmarks } from './bookmarks.js';
 import type { EditorFeatureFactory } from './feature.js';
 import { formatting } from './formatting.js';
+import { grammarMarks } from './grammar-marks.js';
 import { images } from './images.js';
 import { noteMarkers } from './note-markers.js';
 import { pageBreaks } from './page-breaks.js';
+import { spellingMarks } from './spelling-marks.js';
 
 /**
  * The features every EditorView installs, in this order. Clicks reach them in
@@ -12,6 +14,8 @@ import { pageBreaks } from './page-breaks.js';
  */
 export const EDITOR_FEATURES: EditorFeatureFactory[] = [
   formatting,
+  grammarMarks,
+  spellingMarks,
   bookmarks,
   noteMarkers,
   pageBreaks,

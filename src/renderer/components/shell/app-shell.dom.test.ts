@@ -36,7 +36,8 @@ describe('composition', () => {
       'app-shell': [
         {
           'div.main-layout': [
-            { 'div.editor-scroll': [{ 'editor-view': [] }] },
+            // The editor holds its surface (left out above) and its grammar popover.
+            { 'div.editor-scroll': [{ 'editor-view': [{ 'grammar-popover': [] }] }] },
             { 'footer.app-footer': [{ 'find-bar': [] }, { 'status-bar': [] }] },
           ],
         },

@@ -1,4 +1,7 @@
-import type { AnyBridge, MenuAction } from '../../../bridge/contract.js';
+import type { AnyBridge, MenuAction, Platform } from '../../../bridge/contract.js';
+import { shortcutLabel } from '../../../bridge/shortcut-label.js';
+import { THEMES } from '../../lib/appearance/themes.js';
+import { keymapOf } from '../../lib/shell/settings-record.js';
 import { isBlankFileContent, isBlankTree } from '../../lib/shell/blank-document.js';
 import { detachedBridge } from '../../lib/shell/detached-bridge.js';
 import {
@@ -20,9 +23,12 @@ import { ExportCommands } from '../export/export-commands.js';
 import type { ExportOptionsModal } from '../export/export-options-modal.js';
 import { nameGeneratorOptions } from '../names/name-request.js';
 import { synonymsOptions } from '../thesaurus/synonyms-request.js';
+import { connectSpelling } from '../spelling/connect-spelling.js';
 import '../toolbar/editor-toolbar.js';
+import { SHORTCUT_IDS } from '../drawer/drawer-entries.js';
 import { menuOperations } from './menu-table.js';
 import { pictureDecodes } from './picture-decodes.js';
+import { ShellAppearance } from './shell-appearance.js';
 import { createParts, type ShellParts } from './shell-parts.js';
 import { SHELL_ROUTES } from './shell-routes.js';
 import './status-bar.js';
@@ -71,6 +77,8 @@ export class AppShell extends HTMLElement {
   readonly ready: Promise<void>;
   /** The export commands (`export-md` … `export-epub`). */
   readonly exports: ExportCommands;
+  /** The theme, font, reading settings and saved layouts. */
+  readonly appearance: ShellAppearance;
 
   private readonly _menuTable: Record<string, MenuOperation>;
   private readonly _scroll: HTMLElement;
@@ -116,6 +124,15 @@ export class AppShell extends HTMLElement {
       },
       dialog: () => this.parts.exportOptions as ExportOptionsModal | null,
     });
+    this.appearance = new ShellAppearance({
+      root: doc.documentElement,
+      settings: () => this.session.settings,
+      persist: () => this.session._persistSettings(),
+      controls: () => this.parts.drawer ?? {},
+      now: () => Date.now(),
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
     this._menuTable = menuOperations(this);
     this.ready = new Promise((resolve) => (this._markReady = resolve));
   }
@@ -137,6 +154,7 @@ export class AppShell extends HTMLElement {
     this._offMenu = null;
     this.ownerDocument.removeEventListener('pointermove', this._onPointerMove, true);
     this.session._cancelAutosave();
+    this.appearance.dispose();
     this._clearTimer('_statsTimer');
     this._clearTimer('_searchTimer');
   }
@@ -151,7 +169,9 @@ export class AppShell extends HTMLElement {
   async handleMenu(action: unknown): Promise<void> {
     await this.ready;
     // Two dialogs never stand over each other: one that is open gives way.
-    if (mayShowDialog(action)) this.closeDialogs();
+    // The book preview gives way to every action: one that edits in place
+    // must not change a document hidden behind it.
+    if (mayShowDialog(action) || this.parts.preview?.isOpen?.()) this.closeDialogs();
     try {
       await dispatchMenuAction(action, {
         ids: this._menuTable,
@@ -239,7 +259,44 @@ export class AppShell extends HTMLElement {
   openPreview(): void {
     const preview = this.parts.preview;
     if (!preview?.open) return this._notAvailable('Book preview');
-    preview.open(this.editor.getHtml());
+    this.closeDialogs();
+    this.parts.drawer?.close?.();
+    preview.open({ html: this.editor.getHtml() });
+  }
+
+  /** Applies theme `id` (an unknown one falls back to light), stores it, shows it and saves. */
+  setTheme(id: unknown): void {
+    this.appearance.setTheme(id);
+  }
+
+  /** Applies editor font `id` (an unknown one falls back to sans), stores it, shows it and saves. */
+  setFont(id: unknown): void {
+    this.appearance.setFont(id);
+  }
+
+  /** Applies a reading record at once; the settings are saved 300 ms after the last change. */
+  setReading(record: unknown): void {
+    this.appearance.setReading(record);
+  }
+
+  /** Applies the default reading settings, shows them and saves. */
+  resetReading(): void {
+    this.appearance.resetReading();
+  }
+
+  /** Saves the current reading settings as a layout named `name`. */
+  saveReadingProfile(name: unknown): void {
+    this.appearance.saveReadingProfile(name);
+  }
+
+  /** Applies the saved layout `id`. */
+  applyReadingProfile(id: string): void {
+    this.appearance.applyReadingProfile(id);
+  }
+
+  /** Removes the saved layout `id`. */
+  deleteReadingProfile(id: string): void {
+    this.appearance.deleteReadingProfile(id);
   }
 
   /** Puts a page break at the caret. */
@@ -309,15 +366,14 @@ export class AppShell extends HTMLElement {
     return paletteCommands(
       {
         menu: (id) => this.handleMenu(id),
-        // Themes arrive with the appearance settings; until then the list has none.
-        setTheme: () => this._notAvailable('Themes'),
+        setTheme: (id) => this.setTheme(id),
         format: (command, label) =>
           this.editor.hasCommand(command)
             ? this.editor.format(command)
             : this._notAvailable(`“${label}”`),
         synonyms: (word) => this.openSynonyms(word),
       },
-      { themes: [], selection: this.editor.getSelectedText() },
+      { themes: THEMES, selection: this.editor.getSelectedText() },
     );
   }
 
@@ -427,11 +483,13 @@ export class AppShell extends HTMLElement {
   private async _boot(): Promise<void> {
     try {
       await this.session.loadSettings();
-      // Theme, font and reading settings are applied here once their modules exist.
+      this.appearance.applyStored();
       const settings = this.session.settings;
       this._setFocusMode(settings.focusMode === true, true);
       this._setOutline(settings.outline === true, true);
       this.session.applyGrammarSettings();
+      // Spelling in the settings' language (set just above), with the writer's added words.
+      void connectSpelling(this.editor, this.bridge);
       await this.session.openStartDocument();
     } catch (error) {
       console.error('start-up failed:', error);
@@ -494,14 +552,31 @@ export class AppShell extends HTMLElement {
       showState: (record) => this.statusBar.update(record),
       refreshStats: () => this._refreshStats(),
       showNotes: (notes) => this.parts.notes?.setValue?.(notes),
-      showDocMeta: (meta) => this.parts.drawer?.setDocMeta?.(meta),
-      showMenuState: (state) => this.parts.drawer?.setMenuState?.(state),
+      // Shown when another document comes on screen: every field takes its value.
+      showDocMeta: (meta) =>
+        this.parts.drawer?.setState?.({ docMeta: meta }, { documentSwitched: true }),
+      showMenuState: (state) =>
+        this.parts.drawer?.setState?.({ ...state, shortcuts: this._shortcuts() }),
       flashNote: (message) => this.statusBar.flashNote(message),
       flash: (message) => this.statusBar.flash(message),
       confirm: (message) => window.confirm(message),
       // Parsed in a windowless document, so a draft's images never load.
       isBlankContent: (content) => isBlankFileContent(content, this._inertDocument()),
     };
+  }
+
+  /** The drawer's shortcut reminders, from the writer's keymap on this platform. */
+  private _shortcuts(): Record<string, string> {
+    const keymap = keymapOf(this.session.settings.keybindings);
+    const platform = this._platform();
+    return Object.fromEntries(SHORTCUT_IDS.map((id) => [id, shortcutLabel(keymap, id, platform)]));
+  }
+
+  /** The host's platform; a shell that does not say is read from the browser. */
+  private _platform(): Platform {
+    if (this.bridge.platform) return this.bridge.platform;
+    const agent = this.ownerDocument.defaultView?.navigator.userAgent ?? '';
+    return /Mac/.test(agent) ? 'darwin' : /Windows/.test(agent) ? 'win32' : 'linux';
   }
 
   /** A short note for an action whose feature this build does not have yet. */
@@ -641,7 +716,7 @@ export class AppShell extends HTMLElement {
         drawer.close?.();
         break;
       case 'open':
-        drawer.openFromEdge?.();
+        drawer.open?.(false);
         drawer.setHint?.(false);
         break;
       case 'hint-on':
