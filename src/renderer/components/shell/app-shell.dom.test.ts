@@ -36,8 +36,7 @@ describe('composition', () => {
       'app-shell': [
         {
           'div.main-layout': [
-            // The editor holds its surface (left out above) and its grammar popover.
-            { 'div.editor-scroll': [{ 'editor-view': [{ 'grammar-popover': [] }] }] },
+            { 'div.editor-scroll': [{ 'editor-view': [] }] },
             { 'footer.app-footer': [{ 'find-bar': [] }, { 'status-bar': [] }] },
           ],
         },
