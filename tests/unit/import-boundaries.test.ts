@@ -63,6 +63,16 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
   { folder: 'renderer/lib/find', may: ['renderer/lib/tree'], node: false },
   // Pasted blocks go in at the selection the way the formatting commands see the top level.
   { folder: 'renderer/lib/paste', may: ['renderer/lib/tree', 'renderer/lib/editing'], node: false },
+  // Bookmarks, the outline, note markers, page breaks and pictures in the tree.
+  {
+    folder: 'renderer/lib/objects',
+    may: ['renderer/lib/tree', 'renderer/lib/editing'],
+    node: false,
+  },
+  // The side panels' rules (links in the notes).
+  { folder: 'renderer/lib/panels', may: ['renderer/lib/tree'], node: false },
+  // The spell checker's words, languages and worker messages: plain text in, plain data out.
+  { folder: 'renderer/lib/spelling', may: [], node: false },
   {
     folder: 'renderer/lib/history',
     may: ['renderer/lib/tree', 'renderer/lib/format'],
@@ -187,6 +197,7 @@ describe('import boundaries', () => {
     ['renderer/lib/format/x.ts', 'node:fs'],
     ['renderer/lib/format/x.ts', '../testing/build-tree.js'],
     ['renderer/lib/export/x.ts', '../../components/editor/editor-view.js'],
+    ['renderer/lib/spelling/x.ts', '../lint/lint-text.js'],
     ['renderer/components/x.ts', '../../main/host.js'],
     ['bridge/x.ts', '../renderer/lib/format/parse.js'],
     ['main/lib/x.ts', '../../renderer/lib/format/meta.js'],

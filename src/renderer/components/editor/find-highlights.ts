@@ -1,6 +1,10 @@
 // The highlight layers find paints its matches in. They are painted over the
 // text by the browser (the CSS Custom Highlight API) and never enter the
-// tree, so undo, saving and the exports never see them.
+// tree, so undo, saving and the exports never see them. Unlike the proofing
+// marks (HighlightLayer), find paints static ranges: they cost nothing on an
+// edit, and the search is read again after one anyway.
+
+import { canPaintHighlights } from './highlight-layer.js';
 
 /** The layer of every match. */
 export const FIND_LAYER = 'find';
@@ -17,21 +21,12 @@ const CSS = `
 }
 `;
 
-type HighlightWindow = Window & {
-  Highlight?: new (...ranges: AbstractRange[]) => Highlight;
-  CSS?: { highlights?: HighlightRegistry };
-};
+type HighlightWindow = Window & typeof globalThis;
 
 const sheets = new WeakSet<Document>();
 
 function registry(doc: Document): HighlightRegistry | null {
-  const view = doc.defaultView as HighlightWindow | null;
-  return typeof view?.Highlight === 'function' ? (view.CSS?.highlights ?? null) : null;
-}
-
-/** True when `doc`'s window can paint highlight layers. */
-export function canHighlight(doc: Document): boolean {
-  return registry(doc) !== null;
+  return canPaintHighlights(doc) ? (doc.defaultView as HighlightWindow).CSS.highlights : null;
 }
 
 /**
@@ -48,7 +43,7 @@ export function paintMatches(
   if (!layers) return;
   adoptStyles(doc);
   if (ranges.length) {
-    const all = new (doc.defaultView as HighlightWindow).Highlight!();
+    const all = new (doc.defaultView as HighlightWindow).Highlight();
     for (const range of ranges) all.add(range);
     all.priority = 0;
     layers.set(FIND_LAYER, all);
@@ -61,7 +56,7 @@ export function paintActive(doc: Document, active: AbstractRange | null): void {
   const layers = registry(doc);
   if (!layers) return;
   if (active) {
-    const one = new (doc.defaultView as HighlightWindow).Highlight!(active);
+    const one = new (doc.defaultView as HighlightWindow).Highlight(active);
     one.priority = 1;
     layers.set(FIND_ACTIVE_LAYER, one);
   } else layers.delete(FIND_ACTIVE_LAYER);

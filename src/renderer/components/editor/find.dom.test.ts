@@ -42,12 +42,11 @@ function textOf(r: AbstractRange): string {
 const painted = () => [...(layer(FIND_LAYER) ?? [])].map(textOf);
 const activeText = () => [...(layer(FIND_ACTIVE_LAYER) ?? [])].map(textOf);
 
-/** Puts the caret at `offset` of the first text node of top-level block `block`, as a click would. */
+/** Puts the caret at `offset` of the first text node of top-level block `block`, with the focus. */
 async function caretIn(block: number, offset: number): Promise<void> {
-  // A block far from the view has no box to click: the view goes there first.
+  // The view goes there first: a block far from it has no box.
   m.editor.restoreCaretOffset(caretToOffset(m.surface, m.surface.children[block], 0) ?? 0);
   await nextFrameRendered();
-  await userEvent.click(m.surface.children[block]);
   const text = m.surface.children[block].firstChild!;
   document.getSelection()!.collapse(text, offset);
   // A key press makes the editor remember the caret, as the writer's would.

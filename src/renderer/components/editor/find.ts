@@ -15,7 +15,8 @@ import {
   type SegmentCache,
 } from '../../lib/find/search-index.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
-import { canHighlight, paintActive, paintMatches } from './find-highlights.js';
+import { paintActive, paintMatches } from './find-highlights.js';
+import { canPaintHighlights } from './highlight-layer.js';
 import { revealRange } from './reveal.js';
 
 /** The answer of every find operation. */
@@ -234,7 +235,7 @@ class Finder implements FindFeature {
     this._active = -1;
     this._activeRange = null;
     const doc = this._doc();
-    if (this._query !== '' && canHighlight(doc)) {
+    if (this._query !== '' && canPaintHighlights(doc)) {
       const View = doc.defaultView!;
       const index = this._readIndex();
       for (const match of findMatches(index, this._query, this._whole)) {

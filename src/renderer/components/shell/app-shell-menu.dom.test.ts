@@ -46,20 +46,18 @@ function selectWord(mm: MountedShell, word: string) {
 }
 
 describe('features this build does not have yet', () => {
-  test.each([
-    ['preview', 'Book preview: not available yet'],
-    ['page-break', 'Page breaks: not available yet'],
-    ['insert-image', 'Pictures: not available yet'],
-    ['toggle-bookmark', 'Bookmarks: not available yet'],
-  ])('%s shows "%s" and changes nothing', async (action, message) => {
-    const mm = await withBook();
-    const before = mm.shell.editor.getMarkdown();
-    mm.host.pushMenu(action);
-    await mm.settle();
-    expect(note(mm)).toBe(message);
-    expect(mm.shell.editor.getMarkdown()).toBe(before);
-    expect(mm.shell.session.state.dirty).toBe(false);
-  });
+  test.each([['preview', 'Book preview: not available yet']])(
+    '%s shows "%s" and changes nothing',
+    async (action, message) => {
+      const mm = await withBook();
+      const before = mm.shell.editor.getMarkdown();
+      mm.host.pushMenu(action);
+      await mm.settle();
+      expect(note(mm)).toBe(message);
+      expect(mm.shell.editor.getMarkdown()).toBe(before);
+      expect(mm.shell.session.state.dirty).toBe(false);
+    },
+  );
 
   test('an unknown id and an unknown record change nothing and say nothing', async () => {
     const mm = await withBook();
@@ -118,14 +116,19 @@ describe('the command palette', () => {
     expect(mm.shell.editor.getMarkdown()).toBe('One **quiet** word.\n');
   });
 
-  test('a formatting command the editor does not serve yet says so', async () => {
+  test('the toolbar’s note entry puts a note marker in at the caret', async () => {
     const mm = await withBook();
+    mm.shell.editor.restoreCaretOffset('One quiet'.length);
     mm.shell
       ._buildCommands()
       .find((c) => c.id === 'fmt-note')!
       .run();
     await mm.settle();
-    expect(note(mm)).toBe('“Insert note”: not available yet');
+    expect(note(mm)).toBeNull();
+    // The engine may keep the blank after the marker as a no-break space.
+    expect(mm.shell.editor.getMarkdown().replace(/\u00a0/g, ' ')).toBe(
+      'One quiet<sup class="note" data-note=""></sup> word.\n',
+    );
   });
 });
 

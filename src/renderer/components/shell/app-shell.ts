@@ -15,6 +15,7 @@ import { mayShowDialog, notAvailable } from '../../lib/shell/menu-dialogs.js';
 import { dispatchMenuAction, type MenuOperation } from '../../lib/shell/menu-dispatch.js';
 import { compareSnapshot, type Comparison } from '../../lib/history/compare-snapshot.js';
 import { paletteCommands } from '../../lib/shell/palette-commands.js';
+import { isPictureSource } from '../../lib/objects/picture-source.js';
 import '../editor/editor-view.js';
 import { EDITOR_VIEW_TAG, type EditorView } from '../editor/editor-view.js';
 import { FOCUS_MODE_CLASS } from '../editor/editor-styles.js';
@@ -23,9 +24,11 @@ import '../find/find-bar.js';
 import type { ExportOptionsModal } from '../export/export-options-modal.js';
 import { nameGeneratorOptions } from '../names/name-request.js';
 import { synonymsOptions } from '../thesaurus/synonyms-request.js';
+import { connectSpelling } from '../spelling/connect-spelling.js';
 import '../toolbar/editor-toolbar.js';
 import { SHORTCUT_IDS } from '../drawer/drawer-entries.js';
 import { menuOperations } from './menu-table.js';
+import { pictureDecodes } from './picture-decodes.js';
 import { ShellAppearance } from './shell-appearance.js';
 import { createParts, type ShellParts } from './shell-parts.js';
 import { SHELL_ROUTES } from './shell-routes.js';
@@ -52,10 +55,6 @@ export const FIND_OPEN_CLASS = 'find-open';
 interface LaterEditorOperations {
   setGrammarLanguage?(lang: string): void;
   setGrammarCheck?(on: boolean): void;
-  getOutline?(): unknown;
-  getBookmarks?(): unknown;
-  toggleBookmark?(): void;
-  insertImage?(dataUrl: string, name: string): void;
 }
 
 /** The bridge the host (or the alternate shell's adapter) installs before any page script. */
@@ -299,7 +298,9 @@ export class AppShell extends HTMLElement {
     const preview = this.parts.preview;
     if (!preview?.open) return this._notAvailable('Book preview');
     this.closeDialogs();
+    // Opened by a key with the pointer near the edge, the hint would stay up behind it.
     this.parts.drawer?.close?.();
+    this.parts.drawer?.setHint?.(false);
     preview.open({ html: this.editor.getHtml() });
   }
 
@@ -345,27 +346,50 @@ export class AppShell extends HTMLElement {
     this.editor.format('pageBreak');
   }
 
-  /** Asks the host for a picture and puts it in at the caret; a cancelled or failed pick does nothing. */
+  /**
+   * Asks the host for a picture and puts it in at the caret. A cancelled pick
+   * does nothing; a failed one, or a file that is not a picture, inserts
+   * nothing and says why in the status bar.
+   */
   async insertImage(): Promise<void> {
-    const insert = this._later().insertImage;
-    if (!insert) return this._notAvailable('Pictures');
     let answer;
     try {
       answer = await this.bridge.image.pick();
-    } catch {
+    } catch (error) {
+      console.error('image pick failed:', error);
       return;
     }
-    if ('ok' in answer && answer.ok && answer.dataUrl)
-      insert.call(this.editor, answer.dataUrl, answer.name);
+    if (!answer || 'canceled' in answer) return;
+    if (!answer.ok) {
+      console.error('image pick failed:', answer.error);
+      this.statusBar.flash(`Picture not inserted: ${answer.error ?? 'the file could not be read'}`);
+      return;
+    }
+    const src = answer.dataUrl;
+    if (!isPictureSource(src) || !(await pictureDecodes(this.ownerDocument, src))) {
+      this.statusBar.flash(`Not a picture: ${answer.name || 'the chosen file'}`);
+      return;
+    }
+    this.editor.insertImage(src);
   }
 
   /** Adds or removes a bookmark on the caret's line, and rebuilds the bookmark list. */
   toggleBookmark(): void {
-    const toggle = this._later().toggleBookmark;
-    if (!toggle) return this._notAvailable('Bookmarks');
     this.editor.focus();
-    toggle.call(this.editor);
-    this._refreshStats();
+    this.editor.toggleBookmarkAtCaret();
+    this._refreshBookmarks();
+  }
+
+  /** Renames the bookmark at `index`, as long as it is still the one named `current`; rebuilds the list. */
+  renameBookmark(index: number, name: string, current?: string): void {
+    this.editor.renameBookmarkIndex(index, name, current);
+    this._refreshBookmarks();
+  }
+
+  /** Removes the bookmark at `index`, as long as it is still the one named `name`; rebuilds the list. */
+  removeBookmark(index: number, name?: string): void {
+    this.editor.removeBookmarkIndex(index, name);
+    this._refreshBookmarks();
   }
 
   /** Opens the command palette with a freshly built command list, or closes it when open. */
@@ -504,6 +528,8 @@ export class AppShell extends HTMLElement {
       this._setFocusMode(settings.focusMode === true, true);
       this._setOutline(settings.outline === true, true);
       this.session.applyGrammarSettings();
+      // Spelling in the settings' language (set just above), with the writer's added words.
+      void connectSpelling(this.editor, this.bridge);
       await this.session.openStartDocument();
     } catch (error) {
       console.error('start-up failed:', error);
@@ -527,6 +553,7 @@ export class AppShell extends HTMLElement {
     this.append(layout);
     if (parts.drawer) this.append(parts.drawer);
     this.append(this.toolbar);
+    parts.notes?.setOpener?.((url) => this.bridge.openExternal(url));
     for (const part of [
       parts.palette,
       parts.synonyms,
@@ -568,8 +595,10 @@ export class AppShell extends HTMLElement {
       // Shown when another document comes on screen: every field takes its value.
       showDocMeta: (meta) =>
         this.parts.drawer?.setState?.({ docMeta: meta }, { documentSwitched: true }),
-      showMenuState: (state) =>
-        this.parts.drawer?.setState?.({ ...state, shortcuts: this._shortcuts() }),
+      showMenuState: (state) => {
+        this.parts.drawer?.setState?.({ ...state, shortcuts: this._shortcuts() });
+        this.statusBar.setFindShortcut(this._shortcut('find'));
+      },
       flashNote: (message) => this.statusBar.flashNote(message),
       flash: (message) => this.statusBar.flash(message),
       confirm: (message) => window.confirm(message),
@@ -580,9 +609,12 @@ export class AppShell extends HTMLElement {
 
   /** The drawer's shortcut reminders, from the writer's keymap on this platform. */
   private _shortcuts(): Record<string, string> {
-    const keymap = keymapOf(this.session.settings.keybindings);
-    const platform = this._platform();
-    return Object.fromEntries(SHORTCUT_IDS.map((id) => [id, shortcutLabel(keymap, id, platform)]));
+    return Object.fromEntries(SHORTCUT_IDS.map((id) => [id, this._shortcut(id)]));
+  }
+
+  /** The reminder of command `id`'s shortcut, from the writer's keymap on this platform. */
+  private _shortcut(id: string): string {
+    return shortcutLabel(keymapOf(this.session.settings.keybindings), id, this._platform());
   }
 
   /** The host's platform; a shell that does not say is read from the browser. */
@@ -622,11 +654,12 @@ export class AppShell extends HTMLElement {
       chars: stats.charsWithSpaces,
       minutes: stats.minutes,
     });
-    const later = this._later();
-    if (this.session.state.outline && later.getOutline) {
-      this.parts.outline?.setItems?.(later.getOutline.call(this.editor));
-    }
-    if (later.getBookmarks) this.parts.bookmarks?.setItems?.(later.getBookmarks.call(this.editor));
+    if (this.session.state.outline) this.parts.outline?.setItems?.(this.editor.getOutline());
+    this._refreshBookmarks();
+  }
+
+  private _refreshBookmarks(): void {
+    this.parts.bookmarks?.setItems?.(this.editor.getBookmarks());
   }
 
   private _scheduleSearchRefresh(): void {
@@ -666,8 +699,7 @@ export class AppShell extends HTMLElement {
     session.state.outline = on;
     const outline = this.parts.outline;
     outline?.setEnabled?.(on);
-    const getOutline = this._later().getOutline;
-    if (on && getOutline) outline?.setItems?.(getOutline.call(this.editor));
+    if (on) outline?.setItems?.(this.editor.getOutline());
     if (atStart) return;
     session.settings.outline = on;
     session._persistSettings();
