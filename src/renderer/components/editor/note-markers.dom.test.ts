@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { THEME_PALETTES } from '../../../bridge/theme-palette.js';
+import { applyTheme } from '../../lib/appearance/themes.js';
 import { caretIn } from '../../lib/testing/caret-fixture.js';
 import { GRAMMAR_CHECKED } from './grammar-marks.js';
 import { NOTE_POPOVER_CLASS, NOTE_POPOVER_WIDTH } from './note-popover.js';
@@ -151,6 +153,19 @@ describe('the note popover', () => {
     await clickWord();
     m.editor.format('note');
     expect([shown(), field().value, grammar().hidden]).toEqual([true, '', true]);
+  });
+
+  test('takes the theme’s colours', () => {
+    editorWith('<div>word|</div>');
+    m.editor.format('note');
+    applyTheme(document.documentElement, 'dark');
+    const probe = document.createElement('div');
+    probe.style.cssText = `background: ${THEME_PALETTES.dark['--bg-elev']}; color: ${THEME_PALETTES.dark['--text']}`;
+    document.body.append(probe);
+    const [want, got] = [getComputedStyle(probe), getComputedStyle(popover())];
+    expect([got.backgroundColor, got.color]).toEqual([want.backgroundColor, want.color]);
+    probe.remove();
+    document.documentElement.removeAttribute('data-theme');
   });
 
   test('Escape hides it and gives the editor the caret after the marker back', async () => {
