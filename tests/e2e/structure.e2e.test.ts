@@ -257,7 +257,9 @@ describe('page breaks and notes', () => {
 describe('from the command palette', () => {
   const labels = (page: Page) =>
     shellEval(page, (shell) =>
-      [...shell.parts.palette!.shadowRoot!.querySelectorAll('li .label')].map((el) => el.textContent),
+      [...shell.parts.palette!.shadowRoot!.querySelectorAll('li .label')].map(
+        (el) => el.textContent,
+      ),
     );
   /** Runs the palette's one command matching `filter`, which must be `label`. */
   async function run(page: Page, filter: string, label: string) {
