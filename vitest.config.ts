@@ -5,6 +5,9 @@ import { checkEpub } from './tests/support/epub-check-command.js';
 import { EXPORT_TOOL_COMMANDS } from './tests/support/export-tool-commands.js';
 
 const bench = process.env.PENWICK_BENCH === '1';
+// The benchmarks also run headed (under a virtual display where there is none),
+// where frames are paced as on a writer's screen.
+const headed = process.env.PENWICK_HEADED === '1';
 
 function browserProvider() {
   const executablePath = findBrowser();
@@ -41,8 +44,9 @@ export default defineConfig({
       {
         extends: true,
         // Optimised before the first file runs: found later (the PDF worker
-        // imports it on demand), it would make the server reload the page mid-test.
-        optimizeDeps: { include: ['jspdf'] },
+        // imports jspdf on demand, the spell-check worker Hunspell's runtime),
+        // they would make the server reload the page mid-test.
+        optimizeDeps: { include: ['jspdf', 'hunspell-asm/dist/esm/lib/browser/hunspell.js'] },
         test: {
           name: 'dom',
           include: bench ? ['{src,tests}/**/*.dom.bench.ts'] : ['{src,tests}/**/*.dom.test.ts'],
@@ -53,7 +57,7 @@ export default defineConfig({
           testTimeout: bench ? 600_000 : 30_000,
           browser: {
             enabled: true,
-            headless: true,
+            headless: !headed,
             provider: browserProvider(),
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,

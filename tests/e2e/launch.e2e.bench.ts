@@ -5,21 +5,18 @@ import { startTestHost } from './host-harness.js';
 const RUNS = 7;
 
 /**
- * Milliseconds since the epoch of the start page's first paint. The nearly
- * empty page records no paint entry yet, so the first animation frame of the
- * document (noted by an init script, just before the frame is drawn) stands in.
+ * Milliseconds since the epoch at which the start page, with the editor
+ * mounted, has been painted: the end of the first frame after its scripts
+ * ran (a frame callback and a message posted from it, which runs once that
+ * frame's style, layout and paint are done), noted by an init script.
  */
-function firstPaintAt(page: Page): Promise<number> {
+function paintedAt(page: Page): Promise<number> {
   return page
-    .waitForFunction(() => {
-      const paint = performance.getEntriesByName('first-paint')[0];
-      if (paint) return performance.timeOrigin + paint.startTime;
-      return (window as unknown as { firstFrameAt?: number }).firstFrameAt ?? false;
-    })
+    .waitForFunction(() => (window as unknown as { paintedAt?: number }).paintedAt ?? false)
     .then((handle) => handle.jsonValue() as Promise<number>);
 }
 
-test("launch to the start page's first paint", async () => {
+test("launch to the start page's first painted frame", async () => {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const t0 = Date.now();
@@ -27,23 +24,30 @@ test("launch to the start page's first paint", async () => {
       host: {
         // Installed like the window chrome: before the start page loads.
         installChrome: async ({ context }) => {
-          await context.addInitScript(() =>
-            requestAnimationFrame(() => {
-              (window as unknown as { firstFrameAt: number }).firstFrameAt =
-                performance.timeOrigin + performance.now();
-            }),
-          );
+          await context.addInitScript(() => {
+            // The page's module scripts have run by then: the editor is in the page.
+            document.addEventListener('DOMContentLoaded', () =>
+              requestAnimationFrame(() => {
+                const channel = new MessageChannel();
+                channel.port1.onmessage = () => {
+                  (window as unknown as { paintedAt: number }).paintedAt =
+                    performance.timeOrigin + performance.now();
+                };
+                channel.port2.postMessage(null);
+              }),
+            );
+          });
           return {};
         },
       },
     });
-    times.push((await firstPaintAt(t.page)) - t0);
+    times.push((await paintedAt(t.page)) - t0);
     await t.stop();
   }
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   console.log(
-    `launch to first paint, headless, fresh profile: median ${median.toFixed(0)} ms ` +
+    `launch to the first painted frame, headless, fresh profile: median ${median.toFixed(0)} ms ` +
       `(min ${times[0].toFixed(0)}, max ${times.at(-1)!.toFixed(0)}, ${RUNS} runs)`,
   );
 });

@@ -307,6 +307,14 @@ describe('the caret and scroll of a reopened document', () => {
     );
     await open({ args: ['long.pwk'], docs: { 'long.pwk': paragraphs.join('\n\n') + '\n' } });
     const word = t!.page.locator('.pw-surface strong');
+    // Down to it as a writer gets there, with the wheel: a block far from the
+    // view has no box until the view comes near it.
+    const size = await t!.page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    await t!.page.mouse.move(size.width / 2, size.height / 2);
+    for (let i = 0; i < 400 && !(await word.isVisible()); i++) {
+      await t!.page.mouse.wheel(0, 400);
+      await t!.page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
     await word.scrollIntoViewIfNeeded();
     // Blocks above take their real height as they are laid out, moving the
     // word: click once it has stayed put for a frame.

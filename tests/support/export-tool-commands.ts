@@ -13,6 +13,7 @@ import {
   officeConvert,
   officeText,
   pdfFonts,
+  pdfImageCount,
   pdfPageCount,
   pdfText,
   pdfWordBoxes,
@@ -34,6 +35,8 @@ export interface ExportToolsPresent {
 export interface PdfReport {
   text: string;
   pages: number;
+  /** How many pictures it holds. */
+  images: number;
   fonts: { name: string; embedded: boolean }[];
   qpdfClean: boolean;
   qpdfReport: string;
@@ -52,16 +55,22 @@ const exportTools: BrowserCommand<[], ExportToolsPresent> = () => ({
   pdf: hasPoppler && hasQpdf,
 });
 
-const readPdf: BrowserCommand<[base64: string], PdfReport> = (_, base64) => {
+const readPdf: BrowserCommand<[base64: string, withBoxes?: boolean], PdfReport> = (
+  _,
+  base64,
+  withBoxes = true,
+) => {
   const bytes = bytesOf(base64);
   const check = qpdfCheck(bytes);
   return {
     text: pdfText(bytes),
     pages: pdfPageCount(bytes),
+    images: pdfImageCount(bytes),
     fonts: pdfFonts(bytes),
     qpdfClean: check.clean,
     qpdfReport: check.report,
-    boxes: pdfWordBoxes(bytes),
+    // A whole book's boxes are too many to send back; a test asks for them on short files.
+    boxes: withBoxes ? pdfWordBoxes(bytes) : [],
   };
 };
 
@@ -119,7 +128,7 @@ export const EXPORT_TOOL_COMMANDS = { exportTools, readPdf, readOffice, pandocTi
 declare module 'vitest/browser' {
   interface BrowserCommands {
     exportTools: () => Promise<ExportToolsPresent>;
-    readPdf: (base64: string) => Promise<PdfReport>;
+    readPdf: (base64: string, withBoxes?: boolean) => Promise<PdfReport>;
     readOffice: (base64: string, ext: string) => Promise<OfficeReport>;
     pandocTime: (markdown: string, to: string, runs: number) => Promise<number | null>;
   }

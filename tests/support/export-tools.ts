@@ -28,6 +28,9 @@ export const NO_OFFICE =
 export const NO_PDF_TOOLS =
   'skipped: poppler-utils and qpdf are not installed (Debian/Ubuntu: apt install poppler-utils qpdf)';
 
+// Room for a whole book's text or word boxes (the default is 1 MB).
+const BIG = 256 * 1024 * 1024;
+
 function inTemp<T>(fn: (dir: string) => T): T {
   const dir = mkdtempSync(join(tmpdir(), 'penwick-export-'));
   try {
@@ -101,7 +104,7 @@ function onPdf<T>(bytes: Uint8Array, fn: (file: string, dir: string) => T): T {
 /** The text poppler extracts from a PDF (pages separated by form feeds). */
 export function pdfText(bytes: Uint8Array): string {
   return onPdf(bytes, (file) =>
-    execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }),
+    execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8', maxBuffer: BIG }),
   );
 }
 
@@ -116,6 +119,17 @@ export function pdfFonts(bytes: Uint8Array): { name: string; embedded: boolean }
       const cols = l.trim().split(/\s+/);
       return { name: cols[0], embedded: cols[cols.length - 5] === 'yes' };
     });
+}
+
+/** The number of pictures `pdfimages -list` finds in a PDF. */
+export function pdfImageCount(bytes: Uint8Array): number {
+  const listing = onPdf(bytes, (file) =>
+    execFileSync('pdfimages', ['-list', file], { encoding: 'utf8' }),
+  );
+  return listing
+    .split('\n')
+    .slice(2)
+    .filter((l) => l.trim()).length;
 }
 
 /** The number of pages `pdfinfo` reports. */
@@ -145,7 +159,10 @@ export interface WordBox {
 /** Every word's box, page by page. */
 export function pdfWordBoxes(bytes: Uint8Array): WordBox[] {
   const html = onPdf(bytes, (file) =>
-    execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }),
+    execFileSync('pdftotext', ['-bbox', '-enc', 'UTF-8', file, '-'], {
+      encoding: 'utf8',
+      maxBuffer: BIG,
+    }),
   );
   const boxes: WordBox[] = [];
   let page = 0;

@@ -1,4 +1,5 @@
 import { topLevelChild } from '../../lib/editing/selection.js';
+import { AWAY_CLASS, type BlockWindow } from './block-window.js';
 import { LAZY_CLASS, LazyBlocks } from './lazy-blocks.js';
 
 /** The class mark the top-level block holding the caret carries. */
@@ -25,8 +26,30 @@ export class ActiveBlock {
   /** The blocks that may skip layout. */
   readonly lazy: LazyBlocks;
 
-  constructor(private readonly _surface: Element) {
-    this.lazy = new LazyBlocks(_surface as HTMLElement, (el) => this._near.has(el));
+  /** Tracks the active block of `surface`; the blocks near the selection are held in `window`. */
+  constructor(
+    private readonly _surface: Element,
+    private readonly _window?: BlockWindow,
+  ) {
+    // Blocks no longer kept may leave the laid-out window too.
+    this.lazy = new LazyBlocks(
+      _surface as HTMLElement,
+      (el) => this._near.has(el),
+      () => this._window?.schedule(),
+      // A block put back by undo, or pasted, may carry a mark it had elsewhere.
+      (el) => {
+        if (el !== this._block && el.classList.contains(ACTIVE_CLASS)) {
+          this._stale.add(el);
+          this._schedulePrune();
+        }
+      },
+    );
+  }
+
+  /** The blocks that must stay laid out now: those near the selection and those just kept. */
+  *pinned(): Iterable<Element> {
+    yield* this._near;
+    yield* this.lazy.released();
   }
 
   /** The block now active, or null. */
@@ -40,15 +63,45 @@ export class ActiveBlock {
    * default) laid out.
    */
   update(start: Node | null, end: Node | null = start): void {
-    const block = this._blockOf(start);
-    const last = end === start ? block : this._blockOf(end);
-    const near = new Set<Element>();
-    for (const el of [block, last]) {
-      if (!el) continue;
-      near.add(el);
-      if (el.previousElementSibling) near.add(el.previousElementSibling);
-      if (el.nextElementSibling) near.add(el.nextElementSibling);
+    const startTop = topLevelChild(this._surface, start);
+    const endTop = end === start ? startTop : topLevelChild(this._surface, end);
+    this._mark(startTop, endTop);
+  }
+
+  /**
+   * As {@link update}, for the ends of `range`; an end at the surface itself
+   * (after select all, say) stands for the block beside it.
+   */
+  updateRange(range: Range | null): void {
+    if (!range) {
+      this._mark(null, null);
+      return;
     }
+    const kids = this._surface.childNodes;
+    const startTop =
+      range.startContainer === this._surface
+        ? (kids[range.startOffset] ?? kids[kids.length - 1] ?? null)
+        : topLevelChild(this._surface, range.startContainer);
+    const endTop =
+      range.endContainer === this._surface
+        ? (kids[range.endOffset - 1] ?? kids[0] ?? null)
+        : topLevelChild(this._surface, range.endContainer);
+    this._mark(startTop, endTop);
+  }
+
+  private _mark(startTop: Node | null, endTop: Node | null): void {
+    const block = asElement(startTop);
+    const near = new Set<Element>();
+    for (const top of [startTop, endTop]) {
+      if (!top) continue;
+      if (top.nodeType === 1) near.add(top as Element);
+      // A bare line has no block of its own, but the blocks beside it are edited with it.
+      const before = elementBefore(top);
+      const after = elementAfter(top);
+      if (before) near.add(before);
+      if (after) near.add(after);
+    }
+    this._window?.include(near);
     for (const el of near) this.lazy.keep(el);
     for (const el of this._near) if (!near.has(el)) this.lazy.release(el);
     this._near = near;
@@ -95,11 +148,6 @@ export class ActiveBlock {
     this.lazy.flush();
   }
 
-  private _blockOf(node: Node | null): Element | null {
-    const top = topLevelChild(this._surface, node);
-    return top && top.nodeType === 1 ? (top as Element) : null;
-  }
-
   private _schedulePrune(): void {
     if (this._frame || this._stale.size === 0) return;
     this._frame = requestAnimationFrame(() => {
@@ -112,11 +160,26 @@ export class ActiveBlock {
 /** Takes the view's marks off the top-level blocks of `root` (a copy of the surface, for export). */
 export function removeMarks(root: Element): void {
   for (const el of root.children) {
-    el.classList.remove(ACTIVE_CLASS, LAZY_CLASS);
+    el.classList.remove(ACTIVE_CLASS, LAZY_CLASS, AWAY_CLASS);
     dropEmptyClass(el);
   }
 }
 
 function dropEmptyClass(el: Element): void {
   if (el.getAttribute('class') === '') el.removeAttribute('class');
+}
+
+function asElement(node: Node | null): Element | null {
+  return node && node.nodeType === 1 ? (node as Element) : null;
+}
+
+function elementBefore(node: Node): Element | null {
+  for (let n = node.previousSibling; n; n = n.previousSibling)
+    if (n.nodeType === 1) return n as Element;
+  return null;
+}
+
+function elementAfter(node: Node): Element | null {
+  for (let n = node.nextSibling; n; n = n.nextSibling) if (n.nodeType === 1) return n as Element;
+  return null;
 }

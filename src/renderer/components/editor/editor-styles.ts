@@ -3,6 +3,7 @@
 // by the document the editor is attached to. Colours and typography come from
 // the theme's custom properties, with fallbacks for a page without a theme.
 
+import { AWAY_CLASS } from './block-window.js';
 import { LAZY_CLASS } from './lazy-blocks.js';
 
 /** The class an ancestor of the editor (the page, normally) carries while focus mode is on. */
@@ -31,6 +32,15 @@ editor-view .${SURFACE_CLASS} {
   /* Not pre-wrap: there Shift+Enter would insert a line feed instead of a br. */
   overflow-wrap: break-word;
 }
+/* The proofing layers paint over the text and never change the tree. */
+editor-view ::highlight(lint) {
+  text-decoration: underline wavy rgba(93, 156, 255, 0.9);
+  text-decoration-skip-ink: none;
+}
+editor-view ::highlight(spelling) {
+  text-decoration: underline wavy rgba(230, 60, 60, 0.9);
+  text-decoration-skip-ink: none;
+}
 editor-view .${SURFACE_CLASS}:empty::before {
   content: attr(data-placeholder);
   color: var(--text-muted, #8a8f98);
@@ -39,12 +49,20 @@ editor-view .${SURFACE_CLASS}:empty::before {
 editor-view .${SURFACE_CLASS} > * {
   transition: opacity 0.2s;
 }
-/* Off-screen blocks skip layout and paint; each reserves 4em until it has been
-   laid out once and keeps its real height after that. Only blocks the view has
+/* Every block remembers its height whenever it is laid out, so that one that
+   skips layout later reserves what it had (4em until it was laid out once). */
+editor-view .${SURFACE_CLASS} > * {
+  contain-intrinsic-size: auto 4em;
+}
+/* Off-screen blocks skip layout and paint, but only blocks the view has
    marked skip: the engine edits a skipped block wrongly (see LazyBlocks). */
 editor-view .${SURFACE_CLASS} > .${LAZY_CLASS} {
   content-visibility: auto;
-  contain-intrinsic-size: auto 4em;
+}
+/* Blocks far from the view and the selection have no box at all; spacers
+   above and below the laid-out window hold their heights (see BlockWindow). */
+editor-view .${SURFACE_CLASS} > .${AWAY_CLASS} {
+  display: none;
 }
 editor-view .${SURFACE_CLASS} > :is(div, p) {
   margin: 0 0 var(--editor-paragraph-gap, 0em);
@@ -58,21 +76,8 @@ editor-view .${SURFACE_CLASS} blockquote {
   padding-left: 1em;
   border-left: 3px solid var(--border, #d8dbe0);
 }
-editor-view .${SURFACE_CLASS} hr {
-  border: 0;
-  border-top: 1px dashed var(--border, #d8dbe0);
-  margin: 1.5em 0;
-}
 editor-view .${SURFACE_CLASS} a {
   color: var(--accent, #2f6fed);
-}
-editor-view .${SURFACE_CLASS} img {
-  max-width: 100%;
-}
-editor-view .${SURFACE_CLASS} sup.note::after {
-  content: '\\2020';
-  color: var(--accent, #2f6fed);
-  cursor: pointer;
 }
 editor-view .${SURFACE_CLASS} ::selection {
   background: var(--selection, rgba(47, 111, 237, 0.18));

@@ -1,14 +1,16 @@
 import { afterEach, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { settle } from './testing/pointer.js';
 import { novelHtml } from '../../lib/testing/novel-fixture.js';
+import { AWAY_CLASS } from './block-window.js';
 import { pick, randomInt, seededRandom } from '../../lib/testing/random.js';
-import { SURFACE_CLASS } from './editor-styles.js';
 import {
   loadTree,
   mountEditor,
   pointIn,
   treeOf,
   type MountedEditor,
+  EVERY_BLOCK_LAID_OUT,
 } from './testing/editor-fixture.js';
 
 // The editing a writer does across blocks on a long document, where most
@@ -79,7 +81,7 @@ async function run(plan: Step[], everyBlockLaidOut: boolean): Promise<string[]> 
   m = mountEditor(300);
   override = document.createElement('style');
   if (everyBlockLaidOut) {
-    override.textContent = `editor-view .${SURFACE_CLASS} > * { content-visibility: visible !important; }`;
+    override.textContent = EVERY_BLOCK_LAID_OUT;
   }
   document.head.append(override);
   await loadTree(m.editor, DOCUMENT);
@@ -101,22 +103,32 @@ async function run(plan: Step[], everyBlockLaidOut: boolean): Promise<string[]> 
     }
     trees.push(treeOf(m.surface));
   }
-  // Marks left behind (undo puts blocks back marks and all) go at the next frame.
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-  lit.push(m.surface.querySelectorAll(':scope > .active').length);
+  // Marks left behind (undo puts blocks back marks and all) go at the frame
+  // after the last selection change is reported, which may itself come late.
+  const litNow = () => m!.surface.querySelectorAll(':scope > .active').length;
+  for (let i = 0; i < 10 && litNow() > 1; i++) await settle();
+  lit.push(litNow());
   m.remove();
   override.remove();
   return trees;
 }
 
-test('the document is long enough that blocks far off screen skip layout', async () => {
+test('the document is long enough that blocks far off screen skip layout or have no box', async () => {
   m = mountEditor(300);
   await loadTree(m.editor, DOCUMENT);
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   expect(m.surface.children.length).toBeGreaterThan(60);
   expect(m.scroll.scrollHeight).toBeGreaterThan(10 * m.scroll.clientHeight);
   const far = m.surface.children[50];
-  expect(far.getBoundingClientRect().top).toBeGreaterThan(m.scroll.getBoundingClientRect().bottom);
-  expect(getComputedStyle(far).contentVisibility).toBe('auto');
+  expect(far.classList.contains(AWAY_CLASS)).toBe(true);
+  expect(far.getBoundingClientRect().height).toBe(0);
+  // Inside the window, a block below the view skips layout.
+  const laidOut = [...m.surface.children].filter((el) => !el.classList.contains(AWAY_CLASS));
+  const below = laidOut.filter(
+    (el) => el.getBoundingClientRect().top > m!.scroll.getBoundingClientRect().bottom,
+  );
+  expect(below.length).toBeGreaterThan(0);
+  expect(below.every((el) => getComputedStyle(el).contentVisibility === 'auto')).toBe(true);
 });
 
 test.each(Array.from({ length: 16 }, (_, i) => i + 1))(

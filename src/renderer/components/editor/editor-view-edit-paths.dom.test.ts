@@ -2,12 +2,11 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { novelHtml } from '../../lib/testing/novel-fixture.js';
 import { EditorView } from './editor-view.js';
-import { SURFACE_CLASS } from './editor-styles.js';
 import type { EditorContext, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
 import { LAZY_CLASS } from './lazy-blocks.js';
 import { compose, dropHtml, engineCommand, pasteHtml } from './testing/browser-input.js';
-import { flatText, pointIn, treeOf } from './testing/editor-fixture.js';
+import { flatText, pointIn, treeOf, EVERY_BLOCK_LAID_OUT } from './testing/editor-fixture.js';
 import { settle } from './testing/pointer.js';
 
 // Every path by which the tree changes, on a long document whose blocks off
@@ -63,7 +62,7 @@ async function mount(skipping: boolean): Promise<Editor> {
   document.body.append(scroll);
   const override = document.createElement('style');
   if (!skipping) {
-    override.textContent = `editor-view .${SURFACE_CLASS} > * { content-visibility: visible !important; }`;
+    override.textContent = EVERY_BLOCK_LAID_OUT;
   }
   document.head.append(override);
   cleanup = () => {
@@ -431,6 +430,46 @@ describe("a feature's direct edits of the tree", () => {
         document.getSelection()!.collapse(block.firstChild!, 8);
       },
       keys('{Enter}{Backspace}{Backspace}x'),
+    ]);
+  });
+});
+
+describe("the book's objects", () => {
+  const picture = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+  const escape = keys('{Escape}');
+
+  test.each([
+    ['a page break in the middle of a paragraph', [({ editor }) => editor.format('pageBreak')]],
+    [
+      'a page break at the end of a paragraph',
+      [at(FAR, 'end'), ({ editor }) => editor.format('pageBreak')],
+    ],
+    [
+      'a note after the caret, its text typed',
+      [({ editor }) => editor.format('note'), keys('n'), escape],
+    ],
+    ['a picture at the caret', [({ editor }) => void editor.insertImage(picture)]],
+    [
+      'a bookmark on the caret’s block, then Enter at its start',
+      [({ editor }) => void editor.toggleBookmarkAtCaret(), at(FAR, 'start'), keys('{Enter}')],
+    ],
+  ] as [string, Step[]][])('%s, typed after, undone and redone', async (_, steps) => {
+    await expectSameEdits([
+      ...steps,
+      keys('x{Enter}y'),
+      keys('{Control>}z{/Control}{Control>}z{/Control}{Control>}z{/Control}'),
+      keys('{Control>}y{/Control}'),
+      keys('{Backspace}z'),
+    ]);
+  });
+
+  test('a note deleted with Backspace far down, then undone', async () => {
+    await expectSameEdits([
+      ({ editor }) => editor.format('note'),
+      escape,
+      keys('{Backspace}'),
+      keys('{Control>}z{/Control}'),
+      keys('w'),
     ]);
   });
 });

@@ -1,7 +1,14 @@
 import { afterEach, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { SURFACE_CLASS } from './editor-styles.js';
-import { loadTree, mountEditor, treeOf, type MountedEditor } from './testing/editor-fixture.js';
+import { AWAY_CLASS } from './block-window.js';
+import {
+  loadTree,
+  mountEditor,
+  treeOf,
+  type MountedEditor,
+  EVERY_BLOCK_LAID_OUT,
+  layOutAll,
+} from './testing/editor-fixture.js';
 
 // Off-screen blocks skip layout, and the engine edits a skipped block wrongly
 // (text typed into the wrong block, reversed, or lost). Keys typed faster
@@ -49,7 +56,7 @@ async function typeInto(seq: string, everyBlockLaidOut: boolean): Promise<string
   m = mountEditor(200);
   override = document.createElement('style');
   if (everyBlockLaidOut) {
-    override.textContent = `editor-view .${SURFACE_CLASS} > * { content-visibility: visible !important; }`;
+    override.textContent = EVERY_BLOCK_LAID_OUT;
   }
   document.head.append(override);
   await loadTree(m.editor, DOCUMENT);
@@ -69,12 +76,23 @@ test.each(Array.from({ length: 12 }, (_, i) => i + 1))(
   },
 );
 
-test('blocks far off screen skip layout and reserve an estimate', async () => {
+test('blocks far off screen take no layout, and their place is held', async () => {
   m = mountEditor(200);
   await loadTree(m.editor, DOCUMENT);
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   const far = m.surface.children[29];
-  expect(getComputedStyle(far).contentVisibility).toBe('auto');
-  // An estimate of 4em, not the block's own one line.
-  expect(far.getBoundingClientRect().height).toBeCloseTo(4 * 18, 0);
+  expect(far.classList.contains(AWAY_CLASS)).toBe(true);
+  expect(far.getBoundingClientRect().height).toBe(0);
   expect(far.textContent).toBe('line 29 of the text');
+  // Once every block was laid out, the scroll bar is what it would be with
+  // every block laid out at once (before that, a block reserves 4em).
+  await layOutAll(m.scroll);
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  expect(far.classList.contains(AWAY_CLASS)).toBe(true);
+  const windowed = m.scroll.scrollHeight;
+  override = document.createElement('style');
+  override.textContent = EVERY_BLOCK_LAID_OUT;
+  document.head.append(override);
+  expect(far.getBoundingClientRect().height).toBeGreaterThan(0);
+  expect(Math.abs(m.scroll.scrollHeight - windowed)).toBeLessThan(4);
 });

@@ -1,10 +1,13 @@
 import { afterEach, test } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import { textNodes } from '../../lib/editing/caret-offset.js';
 import { parse } from '../../lib/format/parse.js';
 import { serialize } from '../../lib/format/serialize.js';
+import { blockText } from '../../lib/stats/block-text.js';
+import { countWords } from '../../lib/stats/text-stats.js';
 import { buildNovel } from '../../lib/testing/novel-fixture.js';
 import { mountEditor, nextFrameRendered, type MountedEditor } from './testing/editor-fixture.js';
+import { keyFigures, timeKeys, type KeyTime } from './testing/keystroke-timer.js';
 
 // A window of a writer's usual size.
 const VIEW = { width: 1000, height: 720 };
@@ -12,18 +15,16 @@ const VIEW = { width: 1000, height: 720 };
 let m: MountedEditor | undefined;
 afterEach(() => m?.remove());
 
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-
-function novelBody(): { body: string; words: number } {
-  const tree = buildNovel(document, { words: 200_000 });
-  const words = (tree.textContent ?? '').split(/\s+/).filter(Boolean).length;
-  return { body: serialize(tree), words };
+function book(words: number): { body: string; words: number } {
+  const tree = buildNovel(document, { words });
+  // Counted per block, as the status bar counts: the text glued together
+  // would join the last word of a paragraph to the first of the next.
+  return { body: serialize(tree), words: countWords(blockText(tree)) };
 }
 
 test('setMarkdown of a 200k-word novel to first paint', async () => {
   await page.viewport(VIEW.width, VIEW.height);
-  const { body, words } = novelBody();
+  const { body, words } = book(200_000);
   const parseMs: number[] = [];
   for (let i = 0; i < 3; i++) {
     const start = performance.now();
@@ -53,73 +54,51 @@ test('setMarkdown of a 200k-word novel to first paint', async () => {
   );
 });
 
-/** The start of the next frame, and the moment it has been rendered. */
-function nextFrame(): Promise<{ start: number; rendered: number }> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      // The callback's own argument is when the frame began, which can be
-      // before the key was handled.
-      const start = performance.now();
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve({ start, rendered: performance.now() });
-      channel.port2.postMessage(null);
-    });
-  });
-}
+/** What is typed at each place: letters and blanks, Enter and Backspace, as a writer types. */
+const AT_EACH_PLACE = [
+  ...'and the river ',
+  '{Enter}',
+  ...'ran on',
+  '{Backspace}',
+  '{Backspace}',
+  ...'n at night',
+  '{Enter}',
+  '{Backspace}',
+  ...' she wrote ',
+  '{Backspace}',
+  '{Backspace}',
+  ...'e.',
+].map((key) => (key === ' ' ? '{Space}' : key));
 
-/** Types into the editor key by key and times each key press. */
-async function timeKeys(editor: MountedEditor, text: string) {
-  const toStart: number[] = [];
-  const toRendered: number[] = [];
-  const handled: number[] = [];
-  let keyAt = 0;
-  let pending: Promise<{ start: number; rendered: number }> | null = null;
-  const onKey = (e: KeyboardEvent) => (keyAt = e.timeStamp);
-  const onInput = () => {
-    handled.push(performance.now() - keyAt);
-    pending = nextFrame();
-  };
-  editor.surface.addEventListener('keydown', onKey);
-  editor.surface.addEventListener('input', onInput);
-  for (const ch of text) {
-    pending = null;
-    await userEvent.keyboard(ch === ' ' ? '{Space}' : ch);
-    const frame = await (pending as Promise<{ start: number; rendered: number }> | null);
-    if (frame) {
-      toStart.push(frame.start - keyAt);
-      toRendered.push(frame.rendered - keyAt);
-    }
+/** Where the caret is put, as fractions of the document's text. */
+const PLACES = [0.1, 0.3, 0.5, 0.7, 0.9];
+
+/** Types at each place of the document in turn, each brought into view first. */
+async function typeAtPlaces(editor: MountedEditor): Promise<KeyTime[]> {
+  const { length } = textNodes(editor.surface);
+  const times: KeyTime[] = [];
+  for (const place of PLACES) {
+    editor.editor.restoreCaretOffset(Math.floor(length * place), null);
+    for (let i = 0; i < 5; i++) await nextFrameRendered();
+    times.push(...(await timeKeys(editor.surface, AT_EACH_PLACE)));
   }
-  editor.surface.removeEventListener('keydown', onKey);
-  editor.surface.removeEventListener('input', onInput);
-  const line = (name: string, values: number[]) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    return `${name} p50 ${percentile(sorted, 50).toFixed(1)} ms, p95 ${percentile(sorted, 95).toFixed(1)} ms`;
-  };
-  return `${toStart.length} keys: ${line('key → next frame', toStart)}; ${line('key → frame rendered', toRendered)}; ${line('key → input handled', handled)}`;
+  return times;
 }
 
-const TYPED = 'and the river ran on through the night while she wrote '.repeat(4);
-
-test('keystroke latency typing in the middle of a 200k-word novel', async () => {
+test('keystroke to painted frame on a short document and on a 200k-word novel', async () => {
   await page.viewport(VIEW.width, VIEW.height);
   const lines: string[] = [];
-
-  m = mountEditor(VIEW.height);
-  m.editor.setMarkdown('A short note.\n\nIt has two paragraphs.');
-  m.editor.restoreCaretOffset(5, null);
-  for (let i = 0; i < 5; i++) await nextFrameRendered();
-  lines.push(`short document (baseline), ${await timeKeys(m, TYPED)}`);
-  m.remove();
-
-  const { body } = novelBody();
-  m = mountEditor(VIEW.height);
-  m.editor.setMarkdown(body);
-  const middle = Math.floor(textNodes(m.surface).length / 2);
-  m.editor.restoreCaretOffset(middle, null);
-  for (let i = 0; i < 10; i++) await nextFrameRendered();
-  lines.push(`novel, ${m.surface.childNodes.length} blocks, ${await timeKeys(m, TYPED)}`);
-  m.editor.setTypewriter(true);
-  lines.push(`novel with typewriter centring, ${await timeKeys(m, TYPED)}`);
-  console.log(lines.join('\n'));
+  for (const words of [2_000, 200_000]) {
+    const doc = book(words);
+    m = mountEditor(VIEW.height);
+    m.editor.setMarkdown(doc.body);
+    for (let i = 0; i < 5; i++) await nextFrameRendered();
+    const blocks = m.surface.childElementCount;
+    const times = await typeAtPlaces(m);
+    lines.push(`${doc.words} words, ${blocks} blocks, ${keyFigures(times)}`);
+    m.remove();
+    m = undefined;
+  }
+  const headed = navigator.userAgent.includes('Headless') ? 'headless' : 'headed';
+  console.log(`keystroke → painted frame (${headed}), 5 places:\n  ${lines.join('\n  ')}`);
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { caretToOffset } from '../../lib/editing/caret-offset.js';
 import { serialize } from '../../lib/format/serialize.js';
 import { FOCUS_MODE_CLASS } from './editor-styles.js';
 import { loadTree, mountEditor, treeOf, type MountedEditor } from './testing/editor-fixture.js';
@@ -199,6 +200,9 @@ describe('focus and insertion', () => {
     const paragraphs = Array.from({ length: 60 }, (_, i) => `<div>Line ${i}</div>`).join('');
     await loadTree(m.editor, paragraphs);
     const line = m.surface.children[40].firstChild!;
+    // Far down: the view goes there first, as it would for the writer.
+    m.editor.restoreCaretOffset(caretToOffset(m.surface, line, 0)!, null);
+    await settle();
     await userEvent.click(m.surface.children[40]);
     caretAt(line, 4);
     await userEvent.keyboard('{ArrowRight}');

@@ -14,14 +14,35 @@ import {
 import { ActiveBlock, removeMarks } from './active-block.js';
 import { parseBody, plainText, serializePureBody } from './body-format.js';
 import { adoptEditorStyles, SURFACE_CLASS } from './editor-styles.js';
+import type { EditorSpelling } from './editor-spelling.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
+import { AWAY_CLASS, BlockWindow, makeSpacer } from './block-window.js';
 import { LAZY_CLASS } from './lazy-blocks.js';
 import { MergeGuard } from './merge-guard.js';
 import { restoreScroll } from './reveal.js';
 import { touchedTopLevel } from '../../lib/editing/block-repair.js';
-import { liveRangeIn, rangeInside, selectRange } from '../../lib/editing/selection.js';
+import {
+  liveRangeIn,
+  rangeInside,
+  selectRange,
+  topLevelChild,
+} from '../../lib/editing/selection.js';
 import { centreCaret } from './typewriter.js';
+import {
+  addBookmarkAtCaret,
+  bookmarkAt,
+  bookmarkAtCaret,
+  removeBookmarkAtCaret,
+  removeBookmarkIndex,
+  renameBookmarkIndex,
+  toggleBookmarkAtCaret,
+} from './bookmarks.js';
+import { insertPicture } from './images.js';
+import { jumpTo } from './jump.js';
+import { bookmarkList, type BookmarkItem } from '../../lib/objects/bookmark-list.js';
+import { outlineHeadings, outlineOf, type OutlineItem } from '../../lib/objects/outline.js';
+import { isPictureSource } from '../../lib/objects/picture-source.js';
 
 /** The text shown while the surface has no children at all. */
 export const PLACEHOLDER = 'Start writing…';
@@ -59,6 +80,7 @@ export class EditorView extends ElementBase {
   private _savedSelection: Range | null = null;
   private _rememberedCaret: Range | null = null;
   private readonly _active: ActiveBlock;
+  private readonly _window: BlockWindow;
   private readonly _merge: MergeGuard;
   private _lastStatsKey = NO_STATS_KEY;
   /** Inside `_oneChange`: whether a change was held back. */
@@ -76,12 +98,33 @@ export class EditorView extends ElementBase {
     const surface = document.createElement('div');
     surface.className = SURFACE_CLASS;
     surface.contentEditable = 'true';
-    surface.spellcheck = true;
+    // Penwick marks misspellings itself (see spelling-marks.ts); the browser's checker stays off.
+    surface.spellcheck = false;
     surface.setAttribute('role', 'textbox');
     surface.setAttribute('aria-multiline', 'true');
     surface.setAttribute('data-placeholder', PLACEHOLDER);
     this.surface = surface;
-    this._active = new ActiveBlock(surface);
+    // The window's spacers are the view's own, not content: in a shadow root
+    // beside the slotted surface (which stays in the light DOM, where the
+    // page's selection reaches).
+    const spacers = { above: makeSpacer(document), below: makeSpacer(document) };
+    this.attachShadow({ mode: 'open' }).append(
+      spacers.above,
+      document.createElement('slot'),
+      spacers.below,
+    );
+    this._window = new BlockWindow(
+      surface,
+      () => this._scrollContainer(),
+      () => {
+        // The live selection counts even before its change is reported: a
+        // select all just made must not lose its far end.
+        this._updateActive(liveRangeIn(this.surface));
+        return this._active.pinned();
+      },
+      spacers,
+    );
+    this._active = new ActiveBlock(surface, this._window);
     this._counter = new DocumentCounter(surface);
     this._body = new BodySerializer(surface);
     this._merge = new MergeGuard(surface);
@@ -109,6 +152,7 @@ export class EditorView extends ElementBase {
     adoptEditorStyles(this.ownerDocument);
     if (this.surface.parentNode !== this) this.append(this.surface);
     this._active.lazy.connect();
+    this._window.connect();
     const doc = this.ownerDocument;
     // The editor writes its blocks as divs; the engine's default could change.
     doc.execCommand('defaultParagraphSeparator', false, 'div');
@@ -128,6 +172,7 @@ export class EditorView extends ElementBase {
     this._stopPriming();
     this._active.flush();
     this._active.lazy.disconnect();
+    this._window.disconnect();
     this._eachFeature((f) => f.disconnected?.());
   }
 
@@ -239,6 +284,8 @@ export class EditorView extends ElementBase {
     } catch {
       return false;
     }
+    // The view follows the caret: the window moves there rather than growing over the distance.
+    this._window.jumpTo(topLevelChild(this.surface, caret.startContainer));
     this._select(caret);
     this._rememberedCaret = caret.cloneRange();
     this._active.update(caret.startContainer);
@@ -263,6 +310,7 @@ export class EditorView extends ElementBase {
     const caret = this.ownerDocument.createRange();
     caret.setStart(this.surface.firstChild ?? this.surface, 0);
     caret.collapse(true);
+    this._window.jumpTo(this.surface.firstElementChild);
     this._select(caret);
     this._rememberedCaret = caret.cloneRange();
     this._active.update(caret.startContainer);
@@ -358,6 +406,111 @@ export class EditorView extends ElementBase {
     return selectionStatsOf(rangeBlockText(range));
   }
 
+  // ---- The book's structure: bookmarks, outline, pictures ----
+
+  /** Every bookmark, in document order. */
+  getBookmarks(): BookmarkItem[] {
+    return bookmarkList(this.surface);
+  }
+
+  /** The bookmark of the block holding the caret, or null. */
+  bookmarkAtCaret(): string | null {
+    return bookmarkAtCaret(this.surface);
+  }
+
+  /**
+   * Bookmarks the block holding the caret, named `name` or after its text
+   * (made unique); answers the name, or null without such a block.
+   */
+  addBookmarkAtCaret(name?: string | null): string | null {
+    return addBookmarkAtCaret(this._context, name);
+  }
+
+  /** Removes the caret block's bookmark; false when it has none. */
+  removeBookmarkAtCaret(): boolean {
+    return removeBookmarkAtCaret(this._context);
+  }
+
+  /** Removes the caret block's bookmark (answering null) or adds one (answering its name). */
+  toggleBookmarkAtCaret(): string | null {
+    return toggleBookmarkAtCaret(this._context);
+  }
+
+  /**
+   * Renames the bookmark at `index` of `getBookmarks()`; with `expected`, the
+   * name the caller saw there, only that bookmark (found by name when the
+   * list has moved on). False when nothing changed.
+   */
+  renameBookmarkIndex(index: number, name: string, expected?: string | null): boolean {
+    return renameBookmarkIndex(this._context, index, name, expected);
+  }
+
+  /** Removes the bookmark at `index` (checked against `expected` as for renaming); false without one. */
+  removeBookmarkIndex(index: number, expected?: string | null): boolean {
+    return removeBookmarkIndex(this._context, index, expected);
+  }
+
+  /** Scrolls the bookmarked block at `index` (checked against `expected`) to 40 px below the view's top. */
+  scrollToBookmarkIndex(index: number, expected?: string | null): void {
+    jumpTo(this._context, bookmarkAt(this.surface, index, expected));
+  }
+
+  /** The headings of levels 1 to 3, in document order. */
+  getOutline(): OutlineItem[] {
+    return outlineOf(this.surface);
+  }
+
+  /** Scrolls the heading at `index` of `getOutline()` to 40 px below the view's top. */
+  scrollToHeadingIndex(index: number): void {
+    jumpTo(this._context, Number.isInteger(index) ? outlineHeadings(this.surface)[index] : null);
+  }
+
+  /**
+   * Puts a picture in at the caret (the remembered one when the editor does
+   * not have the focus), or in a new paragraph at the end when the editor
+   * never had a caret, and sends one change. Only a data address of a
+   * picture type with a well-formed payload goes in; anything else changes
+   * nothing and answers false.
+   */
+  insertImage(src?: string | null): boolean {
+    if (!isPictureSource(src)) return false;
+    // As for insertAtCaret: focus puts a caret at the start when the
+    // selection was elsewhere (a file dialog had the focus), so look first.
+    const live = this._hasFocus() ? (liveRangeIn(this.surface)?.cloneRange() ?? null) : null;
+    const remembered = rangeInside(this.surface, this._rememberedCaret)
+      ? this._rememberedCaret.cloneRange()
+      : null;
+    this._focusSurface();
+    const target = live ?? remembered;
+    this._oneChange(() => {
+      insertPicture(this._context, src, target);
+      return true;
+    });
+    return true;
+  }
+
+  // ---- Proofing ----
+
+  /** Switches the grammar marks on or off (on at start); on checks the document at once. */
+  setGrammarCheck(on: boolean): void {
+    this._eachFeature((f) => f.grammarChanged?.(!!on));
+  }
+
+  /**
+   * Sets the writer's language: "auto" (or none) or a spell-check language id
+   * ("it", "en-US", "fr"). The grammar rules take its part before the first
+   * "-"; spelling uses that dictionary, or all three for "auto".
+   */
+  setGrammarLanguage(lang?: string | null): void {
+    const value = typeof lang === 'string' && lang !== '' ? lang : 'auto';
+    this._eachFeature((f) => f.languageChanged?.(value));
+  }
+
+  /** Hands the editor its spell checker (null: no spelling marks). */
+  setSpelling(spelling: EditorSpelling | null): void {
+    this._eachFeature((f) => f.spellingChanged?.(spelling));
+  }
+
   // ---- Internals ----
 
   private _makeContext(): EditorContext {
@@ -367,6 +520,7 @@ export class EditorView extends ElementBase {
       liveRange: () => liveRangeIn(this.surface),
       updateActiveBlock: () => this._updateActive(liveRangeIn(this.surface)),
       focusSurface: () => this._focusSurface(),
+      focus: () => this.focus(),
       select: (range: Range) => this._select(range),
       replaceRange: (range: Range, text: string) => {
         this._focusSurface();
@@ -411,7 +565,7 @@ export class EditorView extends ElementBase {
 
   /** Marks the blocks at both ends of `range` (see ActiveBlock). */
   private _updateActive(range: Range | null): void {
-    this._active.update(range?.startContainer ?? null, range?.endContainer ?? null);
+    this._active.updateRange(range);
   }
 
   private _replaceContent(content: DocumentFragment | null): void {
@@ -421,6 +575,7 @@ export class EditorView extends ElementBase {
     this._rememberedCaret = null;
     if (content) {
       this._active.lazy.markAll(content);
+      this._window.markAll(content);
       this.surface.replaceChildren(content);
     } else this.surface.replaceChildren();
     this._eachFeature((f) => f.contentReplaced?.());
@@ -547,6 +702,7 @@ export class EditorView extends ElementBase {
     // block's attributes, the active mark among them, onto both halves.
     this._updateActive(range);
     this._active.edited();
+    this._window.noteEdited(this._active.pinned());
     if (this._typewriter) this._centre();
     this._remember();
     // Last: listeners of the change write to the page, and no layout may be
@@ -564,6 +720,7 @@ export class EditorView extends ElementBase {
     // Keys can arrive faster than selection changes are reported, and the
     // block a key starts from must be laid out (see ActiveBlock).
     this._updateActive(liveRangeIn(this.surface));
+    this._layOutForKey(event);
     // A key a feature takes (a formatting shortcut) is one change, like the command.
     this._oneChange(() => {
       if (this._eachFeature((f) => f.keydown?.(event) === true)) event.preventDefault();
@@ -594,12 +751,12 @@ export class EditorView extends ElementBase {
    */
   private _insertWithoutLazyMarks(event: Event, data: DataTransfer | null): void {
     const html = data?.getData('text/html') ?? '';
-    if (!html.includes(LAZY_CLASS)) return;
+    if (!html.includes(LAZY_CLASS) && !html.includes(AWAY_CLASS)) return;
     const doc = this.ownerDocument;
     const template = doc.createElement('template');
     template.innerHTML = html;
-    for (const el of template.content.querySelectorAll('.' + LAZY_CLASS)) {
-      el.classList.remove(LAZY_CLASS);
+    for (const el of template.content.querySelectorAll(`.${LAZY_CLASS}, .${AWAY_CLASS}`)) {
+      el.classList.remove(LAZY_CLASS, AWAY_CLASS);
     }
     event.preventDefault();
     doc.execCommand('insertHTML', false, template.innerHTML);
@@ -610,8 +767,38 @@ export class EditorView extends ElementBase {
     // drop, undo and redo, the spell checker's replacement) is announced
     // here, and the blocks it starts from must be laid out before it acts.
     this._updateActive(liveRangeIn(this.surface));
+    // An undo or redo lands where an earlier edit was, wherever that is now.
+    if (event.inputType === 'historyUndo' || event.inputType === 'historyRedo') {
+      this._window.includeEdited();
+    } else {
+      this._window.noteEdited(this._active.pinned());
+    }
     this._merge.before(event, this._active.block);
   };
+
+  /**
+   * Grows the laid-out window before a key that may take the caret or an edit
+   * beyond it: to the document's start or end, over everything, to the blocks
+   * undo may reach, or two views up or down (see BlockWindow).
+   */
+  private _layOutForKey(event: KeyboardEvent): void {
+    const key = event.key;
+    const mod = event.ctrlKey || event.metaKey;
+    const surface = this.surface;
+    // A command sent with no key (the window's context menu) may do anything.
+    if (!key || key === 'Unidentified') this._window.includeAll();
+    else if (mod && (key === 'a' || key === 'A')) this._window.includeAll();
+    else if (mod && (key === 'z' || key === 'Z' || key === 'y' || key === 'Y')) {
+      this._window.includeEdited();
+    } else if (mod && (key === 'Home' || (IS_MAC && key === 'ArrowUp'))) {
+      this._window.include([surface.firstElementChild]);
+    } else if (mod && (key === 'End' || (IS_MAC && key === 'ArrowDown'))) {
+      this._window.include([surface.lastElementChild]);
+    } else if (key === 'PageUp' || key === 'PageDown') {
+      // The move is measured over the blocks it passes: each at its real height.
+      this._keepLaidOut(this._window.includePages(key === 'PageUp' ? -1 : 1));
+    }
+  }
 
   /** Keeps the top-level `blocks` and their neighbours laid out until the next frame at least. */
   private _keepLaidOut(blocks: readonly Node[]): void {
@@ -619,6 +806,7 @@ export class EditorView extends ElementBase {
     const first = blocks[0]?.previousSibling;
     const last = blocks.at(-1)?.nextSibling;
     for (const n of [first, last]) if (n && n.nodeType === 1) els.push(n as Element);
+    this._window.include(els);
     for (const el of els) {
       this._active.lazy.keep(el);
       this._active.lazy.release(el);
@@ -626,6 +814,7 @@ export class EditorView extends ElementBase {
   }
 
   private readonly _onViewport = (event: Event): void => {
+    this._window.schedule();
     this._eachFeature((f) => f.viewportChanged?.(event));
   };
 
@@ -653,6 +842,9 @@ export class EditorView extends ElementBase {
     );
   }
 }
+
+/** On a Mac, Cmd with the up and down arrows jumps to the document's start and end. */
+const IS_MAC = /Mac|iPhone|iPad/.test(globalThis.navigator?.platform ?? '');
 
 /** The diagnostic log's line for a feature that failed and is switched off. */
 function reportFeatureFailure(name: string, error: unknown): void {

@@ -29,10 +29,16 @@ export class LazyBlocks {
   private _frame = 0;
   private readonly _observer: MutationObserver;
 
-  /** Marks blocks of `surface`; `isKept` says whether a block must stay laid out now. */
+  /**
+   * Marks blocks of `surface`; `isKept` says whether a block must stay laid
+   * out now; `flushed` hears when released blocks took their marks, and
+   * `arrived` of every block that came into the surface.
+   */
   constructor(
     private readonly _surface: HTMLElement,
     private readonly _isKept: (block: Element) => boolean,
+    private readonly _flushed: () => void = () => {},
+    private readonly _blockArrived: (block: Element) => void = () => {},
   ) {
     const View = _surface.ownerDocument.defaultView!;
     this._observer = new View.MutationObserver((records) => this._arrived(records));
@@ -79,6 +85,11 @@ export class LazyBlocks {
     this._schedule();
   }
 
+  /** The blocks kept laid out until the next frame. */
+  released(): Iterable<Element> {
+    return this._released;
+  }
+
   /** Lays out the top-level blocks `range` touches until the next frame. */
   keepRange(range: Range): void {
     for (const node of touchedTopLevel(this._surface, range)) {
@@ -96,6 +107,7 @@ export class LazyBlocks {
       if (el.parentNode === this._surface && !this._isKept(el)) el.classList.add(LAZY_CLASS);
     }
     this._released.clear();
+    this._flushed();
   }
 
   private _schedule(): void {
@@ -118,10 +130,10 @@ export class LazyBlocks {
         }
       }
       for (const node of record.addedNodes) {
+        if (node.nodeType !== 1 || node.parentNode !== this._surface) continue;
+        this._blockArrived(node as Element);
         // A block that came marked was marked by this class (a load) and is left as it is.
-        if (node.nodeType === 1 && !(node as Element).classList.contains(LAZY_CLASS)) {
-          this.release(node as Element);
-        }
+        if (!(node as Element).classList.contains(LAZY_CLASS)) this.release(node as Element);
       }
     }
   }

@@ -68,8 +68,8 @@ test('RTF, DOCX and PDF of a 200k-word novel, beside pandoc', async () => {
 
   const modelMs = median(() => m!.editor.getModel(), 11);
   const model = m.editor.getModel();
-  const words = model.blocks.length;
-  lines.push(`export model (getModel): median ${ms(modelMs)}, ${words} blocks`);
+  const blocks = model.blocks.length;
+  lines.push(`export model (getModel): median ${ms(modelMs)}, ${blocks} blocks`);
 
   const docxMs = median(() => toDocx(model, { fontName: 'Georgia' }), 7);
   const rtfMs = median(() => toRtf(model, { fontName: 'Georgia' }), 7);

@@ -6,6 +6,7 @@ import { commands as tools, userEvent } from 'vitest/browser';
 import type {} from '../../../../tests/support/export-tool-commands.js';
 import { decodeBytes } from '../../lib/format/base64.js';
 import { pictureDataUrl } from '../../lib/testing/pictures.js';
+import { GIF_1X1, bmpDataUrl } from '../../lib/testing/sample-pictures.js';
 import { entryText, readZip } from '../../lib/testing/read-zip.js';
 import { loadTree, mountEditor, type MountedEditor } from '../editor/testing/editor-fixture.js';
 import { ExportCommands } from './export-commands.js';
@@ -128,6 +129,33 @@ describe('the RTF and DOCX exports', () => {
     expect(host.last('rtf')!.rtf).toContain('{\\pict\\pngblip\\picwgoal60\\pichgoal45 89504e47');
     expect(shown).toEqual(['note 1 picture left out', 'note 1 picture left out']);
   });
+});
+
+describe('pictures the formats cannot carry as they are', () => {
+  test.each([
+    ['a GIF', () => GIF_1X1, [1, 1]],
+    ['a BMP', () => bmpDataUrl(5, 2), [5, 2]],
+    [
+      'an SVG',
+      () =>
+        'data:image/svg+xml;base64,' +
+        btoa('<svg xmlns="http://www.w3.org/2000/svg" width="6" height="4"/>'),
+      [6, 4],
+    ],
+    ['a WebP', () => pictureDataUrl('image/webp'), [4, 3]],
+  ] as [string, () => string, [number, number]][])(
+    '%s is redrawn as a PNG of its size',
+    async (_what, src, [w, h]) => {
+      await loadTree(m.editor, `<div><img src="${src()}"></div>`);
+      await commands.run('export-docx');
+      const entries = readZip(bytesSent('docx'));
+      expect(entries.map((e) => e.name).slice(4)).toEqual(['word/media/image1.png']);
+      expect(entryText(entries, 'word/document.xml')).toContain(
+        `<wp:extent cx="${w * 9525}" cy="${h * 9525}"/>`,
+      );
+      expect(shown).toEqual([]);
+    },
+  );
 });
 
 describe('the PDF export', () => {

@@ -167,6 +167,7 @@ describe('the same text everywhere', () => {
       const compared = (list: string[]) =>
         list.map((w, i) => (showableInPdf(editorWords[i]) ? w : '(unshowable)'));
       expect(compared(read)).toEqual(compared(editorWords));
+      expect(report.images).toBe(3);
       expect(report.qpdfClean, report.qpdfReport).toBe(true);
       expect(report.fonts.length).toBeGreaterThan(0);
       for (const font of report.fonts) {
@@ -208,6 +209,16 @@ describe('the same text everywhere', () => {
       'word/media/image2.jpeg',
       'word/media/image3.png',
     ]);
+  });
+
+  test("no size of the view's reaches the Word or RTF file: body 12 pt, headings their own", () => {
+    const docx = entryText(readZip(bytes('docx')), 'word/document.xml');
+    expect(new Set([...docx.matchAll(/<w:sz w:val="(\d+)"\/>/g)].map((m) => m[1]))).toEqual(
+      new Set(['24', '36', '32', '28']),
+    );
+    expect(new Set([...files.rtf!.matchAll(/\\fs(\d+)/g)].map((m) => m[1]))).toEqual(
+      new Set(['24', '36', '32', '28']),
+    );
   });
 
   test('one blank paragraph is one empty line in the Word, RTF, HTML and EPUB files', () => {

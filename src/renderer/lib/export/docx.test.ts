@@ -1,10 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import {
-  NO_OFFICE,
-  hasOffice,
-  officeConvert,
-  officeText,
-} from '../../../../tests/support/export-tools.js';
 import { entryText, readZip } from '../testing/read-zip.js';
 import { JPEG_4X3, pngDataUrl } from '../testing/sample-pictures.js';
 import { toDocx, xmlEsc } from './docx.js';
@@ -174,42 +168,5 @@ describe('the DOCX writer', () => {
       [640 * 9525, 480 * 9525],
       [300 * 9525, 200 * 9525],
     ]);
-  });
-});
-
-describe.skipIf(!hasOffice)(`the DOCX read by LibreOffice (${NO_OFFICE})`, () => {
-  const doc = model(
-    { type: 'heading', level: 1, align: null, runs: [{ text: 'Chapter One' }] },
-    para(
-      { text: 'Œuvre, déjà ' },
-      { text: 'vu', italic: true, color: { r: 200, g: 0, b: 0 } },
-      { text: ' 😀' },
-    ),
-    { type: 'quote', align: 'center', runs: [{ text: 'quoted' }, { break: true }] },
-    para(picture(pngDataUrl(8, 6), 80, 60)),
-    { type: 'pagebreak' },
-    para({ break: true }),
-    para({ text: 'after' }),
-    { type: 'list', ordered: false, items: [[{ text: 'first' }]] },
-  );
-
-  test('reads every word back, one empty line for the blank paragraph', () => {
-    const lines = officeText(toDocx(doc, { fontName: 'Georgia' }), 'docx').split(/\r?\n/);
-    // The picture's paragraph and the page break's read as empty lines too.
-    expect(lines.slice(0, 8)).toEqual([
-      'Chapter One',
-      'Œuvre, déjà vu 😀',
-      'quoted',
-      '',
-      '',
-      '',
-      'after',
-      '\u2022\tfirst',
-    ]);
-  });
-
-  test('converts it to PDF', () => {
-    const { output } = officeConvert(toDocx(doc), 'docx', 'pdf');
-    expect(new TextDecoder().decode(output.slice(0, 5))).toBe('%PDF-');
   });
 });

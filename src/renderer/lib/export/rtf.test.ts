@@ -1,10 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import {
-  NO_OFFICE,
-  hasOffice,
-  officeConvert,
-  officeText,
-} from '../../../../tests/support/export-tools.js';
 import { JPEG_4X3, pngDataUrl } from '../testing/sample-pictures.js';
 import type { Block, ExportModel, Run } from './export-model.js';
 import { toRtf } from './rtf.js';
@@ -160,34 +154,5 @@ describe('the RTF writer', () => {
       else if (rtf[i] === '}') expect(--depth).toBeGreaterThanOrEqual(0);
     }
     expect(depth).toBe(0);
-  });
-});
-
-describe.skipIf(!hasOffice)(`the RTF read by LibreOffice (${NO_OFFICE})`, () => {
-  const doc = model(
-    { type: 'heading', level: 1, align: null, runs: [{ text: 'Chapter One' }] },
-    para({ text: 'Œuvre, déjà ' }, { text: 'vu', italic: true }, { text: ' 😀' }),
-    { type: 'quote', align: null, runs: [{ text: 'quoted' }] },
-    { type: 'pagebreak' },
-    para({ break: true }),
-    para({ text: 'after' }, { break: true }),
-    { type: 'list', ordered: true, items: [[{ text: 'first' }]] },
-  );
-
-  test('reads every word back, one empty line for the blank paragraph', () => {
-    const lines = officeText(toRtf(doc, { fontName: 'Georgia' }), 'rtf').split(/\r?\n/);
-    expect(lines.slice(0, 6)).toEqual([
-      'Chapter One',
-      'Œuvre, déjà vu 😀',
-      'quoted',
-      '',
-      'after',
-      '1.\tfirst',
-    ]);
-  });
-
-  test('converts it to PDF', () => {
-    const { output } = officeConvert(toRtf(doc), 'rtf', 'pdf');
-    expect(new TextDecoder().decode(output.slice(0, 5))).toBe('%PDF-');
   });
 });

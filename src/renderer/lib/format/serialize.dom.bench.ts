@@ -9,6 +9,7 @@ const ms = (value: number) => value.toFixed(1) + ' ms';
 
 test('writers on a 200k-word novel', () => {
   const root = buildNovel(document);
+  // The plain text puts every block on a line of its own, so words never join across blocks.
   const words = documentText(root).split(/\s+/).filter(Boolean).length;
   const body = serialize(root);
   console.log(
@@ -27,7 +28,5 @@ test('writers on one long data-URL image line', () => {
     console.log(
       `serialize (${mb} MB image line, ${length} chars): median ${ms(time)} (${ms(time / mb)} per MB)`,
     );
-    const text = median(() => documentText(root), 11);
-    console.log(`documentText (${mb} MB image line): median ${ms(text)}`);
   }
 });

@@ -2,6 +2,8 @@
 import '../editor-view.js';
 import type { EditorView } from '../editor-view.js';
 import { removeMarks } from '../active-block.js';
+import { SPACER_PART } from '../block-window.js';
+import { SURFACE_CLASS } from '../editor-styles.js';
 import type { SelectionStats } from '../../../lib/stats/text-stats.js';
 
 export interface MountedEditor {
@@ -113,3 +115,12 @@ export function pointIn(
 export function flatText(surface: HTMLElement): string {
   return (surface.textContent ?? '').replace(/\u00a0/g, ' ');
 }
+
+/**
+ * A style sheet's text that lays out every block of the editor, none
+ * skipped, none windowed out: the reference the differential tests compare
+ * the view's own layout with.
+ */
+export const EVERY_BLOCK_LAID_OUT = `
+editor-view .${SURFACE_CLASS} > * { content-visibility: visible !important; display: revert !important; }
+editor-view::part(${SPACER_PART}) { display: none !important; }`;
