@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { serialize } from '../../lib/format/serialize.js';
 import { buildNovel } from '../../lib/testing/novel-fixture.js';
 import { mountEditor, nextFrameRendered, type MountedEditor } from './testing/editor-fixture.js';
+import { keyFigures, timeKeys } from './testing/keystroke-timer.js';
 
 // Find and replace on the generated 200,000-word novel, each timed from the
 // call to the frame that shows its result.
@@ -121,4 +122,30 @@ test('Replace all of a word with thousands of matches on a 200k-word novel', asy
     field.remove();
   }
   console.log(lines.join('\n'));
+});
+
+test('keystrokes on the novel with the matches of a search painted', async () => {
+  const keys = [...'and the lantern went out', '{Enter}', '{Backspace}', ...'then'].map((key) =>
+    key === ' ' ? '{Space}' : key,
+  );
+  const lines: string[] = [];
+  for (const query of ['', 'lantern', 'the']) {
+    const { m: mounted, field } = await mountNovel();
+    m = mounted;
+    if (query !== '') {
+      field.focus();
+      m.editor.search(query, false, query === 'the');
+    }
+    m.editor.restoreCaretOffset(600_000, null);
+    for (let i = 0; i < 5; i++) await nextFrameRendered();
+    const times = await timeKeys(m.surface, keys);
+    const painted = CSS.highlights.get('find')?.size ?? 0;
+    lines.push(
+      `${query === '' ? 'no search' : `"${query}", ${painted} painted`}: ${keyFigures(times)}`,
+    );
+    m.remove();
+    m = undefined;
+    field.remove();
+  }
+  console.log(`keystroke → painted frame with find open:\n  ${lines.join('\n  ')}`);
 });
