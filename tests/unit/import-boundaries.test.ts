@@ -60,6 +60,14 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
     node: false,
   },
   { folder: 'renderer/lib/lint', may: ['renderer/lib/tree'], node: false },
+  // Bookmarks, the outline, note markers, page breaks and pictures in the tree.
+  {
+    folder: 'renderer/lib/objects',
+    may: ['renderer/lib/tree', 'renderer/lib/editing'],
+    node: false,
+  },
+  // The side panels' rules (links in the notes).
+  { folder: 'renderer/lib/panels', may: ['renderer/lib/tree'], node: false },
   // The spell checker's words, languages and worker messages: plain text in, plain data out.
   { folder: 'renderer/lib/spelling', may: [], node: false },
   {

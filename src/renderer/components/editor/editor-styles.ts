@@ -76,21 +76,8 @@ editor-view .${SURFACE_CLASS} blockquote {
   padding-left: 1em;
   border-left: 3px solid var(--border, #d8dbe0);
 }
-editor-view .${SURFACE_CLASS} hr {
-  border: 0;
-  border-top: 1px dashed var(--border, #d8dbe0);
-  margin: 1.5em 0;
-}
 editor-view .${SURFACE_CLASS} a {
   color: var(--accent, #2f6fed);
-}
-editor-view .${SURFACE_CLASS} img {
-  max-width: 100%;
-}
-editor-view .${SURFACE_CLASS} sup.note::after {
-  content: '\\2020';
-  color: var(--accent, #2f6fed);
-  cursor: pointer;
 }
 editor-view .${SURFACE_CLASS} ::selection {
   background: var(--selection, rgba(47, 111, 237, 0.18));

@@ -22,6 +22,8 @@ export interface EditorContext {
   updateActiveBlock(): void;
   /** Gives the surface focus without scrolling. */
   focusSurface(): void;
+  /** Gives the surface focus and puts the remembered caret back, without scrolling (`EditorView.focus`). */
+  focus(): void;
   /** Makes `range` the live selection. */
   select(range: Range): void;
   /**

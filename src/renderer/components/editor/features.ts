@@ -1,6 +1,10 @@
+import { bookmarks } from './bookmarks.js';
 import type { EditorFeatureFactory } from './feature.js';
 import { formatting } from './formatting.js';
 import { grammarMarks } from './grammar-marks.js';
+import { images } from './images.js';
+import { noteMarkers } from './note-markers.js';
+import { pageBreaks } from './page-breaks.js';
 import { spellingMarks } from './spelling-marks.js';
 
 /**
@@ -8,4 +12,12 @@ import { spellingMarks } from './spelling-marks.js';
  * this order too, so the grammar popover comes before note markers and note
  * markers before image selection.
  */
-export const EDITOR_FEATURES: EditorFeatureFactory[] = [formatting, grammarMarks, spellingMarks];
+export const EDITOR_FEATURES: EditorFeatureFactory[] = [
+  formatting,
+  grammarMarks,
+  spellingMarks,
+  bookmarks,
+  noteMarkers,
+  pageBreaks,
+  images,
+];

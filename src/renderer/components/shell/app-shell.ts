@@ -16,6 +16,7 @@ import { dispatchMenuAction, type MenuOperation } from '../../lib/shell/menu-dis
 import { compareSnapshot, type Comparison } from '../../lib/history/compare-snapshot.js';
 import { detectLanguage } from '../../lib/lint/detect-language.js';
 import { paletteCommands } from '../../lib/shell/palette-commands.js';
+import { isPictureSource } from '../../lib/objects/picture-source.js';
 import '../editor/editor-view.js';
 import { EDITOR_VIEW_TAG, type EditorView } from '../editor/editor-view.js';
 import { FOCUS_MODE_CLASS } from '../editor/editor-styles.js';
@@ -27,6 +28,7 @@ import { connectSpelling } from '../spelling/connect-spelling.js';
 import '../toolbar/editor-toolbar.js';
 import { SHORTCUT_IDS } from '../drawer/drawer-entries.js';
 import { menuOperations } from './menu-table.js';
+import { pictureDecodes } from './picture-decodes.js';
 import { ShellAppearance } from './shell-appearance.js';
 import { createParts, type ShellParts } from './shell-parts.js';
 import { SHELL_ROUTES } from './shell-routes.js';
@@ -50,11 +52,7 @@ export const SEARCH_REFRESH_DELAY = 200;
 interface LaterEditorOperations {
   setGrammarLanguage?(lang: string): void;
   setGrammarCheck?(on: boolean): void;
-  getOutline?(): unknown;
-  getBookmarks?(): unknown;
   search?(query: string, scroll: boolean, wholeWord: boolean): unknown;
-  toggleBookmark?(): void;
-  insertImage?(dataUrl: string, name: string): void;
 }
 
 /** The bridge the host (or the alternate shell's adapter) installs before any page script. */
@@ -311,27 +309,50 @@ export class AppShell extends HTMLElement {
     this.editor.format('pageBreak');
   }
 
-  /** Asks the host for a picture and puts it in at the caret; a cancelled or failed pick does nothing. */
+  /**
+   * Asks the host for a picture and puts it in at the caret. A cancelled pick
+   * does nothing; a failed one, or a file that is not a picture, inserts
+   * nothing and says why in the status bar.
+   */
   async insertImage(): Promise<void> {
-    const insert = this._later().insertImage;
-    if (!insert) return this._notAvailable('Pictures');
     let answer;
     try {
       answer = await this.bridge.image.pick();
-    } catch {
+    } catch (error) {
+      console.error('image pick failed:', error);
       return;
     }
-    if ('ok' in answer && answer.ok && answer.dataUrl)
-      insert.call(this.editor, answer.dataUrl, answer.name);
+    if (!answer || 'canceled' in answer) return;
+    if (!answer.ok) {
+      console.error('image pick failed:', answer.error);
+      this.statusBar.flash(`Picture not inserted: ${answer.error ?? 'the file could not be read'}`);
+      return;
+    }
+    const src = answer.dataUrl;
+    if (!isPictureSource(src) || !(await pictureDecodes(this.ownerDocument, src))) {
+      this.statusBar.flash(`Not a picture: ${answer.name || 'the chosen file'}`);
+      return;
+    }
+    this.editor.insertImage(src);
   }
 
   /** Adds or removes a bookmark on the caret's line, and rebuilds the bookmark list. */
   toggleBookmark(): void {
-    const toggle = this._later().toggleBookmark;
-    if (!toggle) return this._notAvailable('Bookmarks');
     this.editor.focus();
-    toggle.call(this.editor);
-    this._refreshStats();
+    this.editor.toggleBookmarkAtCaret();
+    this._refreshBookmarks();
+  }
+
+  /** Renames the bookmark at `index`, as long as it is still the one named `current`; rebuilds the list. */
+  renameBookmark(index: number, name: string, current?: string): void {
+    this.editor.renameBookmarkIndex(index, name, current);
+    this._refreshBookmarks();
+  }
+
+  /** Removes the bookmark at `index`, as long as it is still the one named `name`; rebuilds the list. */
+  removeBookmark(index: number, name?: string): void {
+    this.editor.removeBookmarkIndex(index, name);
+    this._refreshBookmarks();
   }
 
   /** Opens the command palette with a freshly built command list, or closes it when open. */
@@ -495,6 +516,7 @@ export class AppShell extends HTMLElement {
     this.append(layout);
     if (parts.drawer) this.append(parts.drawer);
     this.append(this.toolbar);
+    parts.notes?.setOpener?.((url) => this.bridge.openExternal(url));
     for (const part of [
       parts.palette,
       parts.synonyms,
@@ -590,11 +612,12 @@ export class AppShell extends HTMLElement {
       chars: stats.charsWithSpaces,
       minutes: stats.minutes,
     });
-    const later = this._later();
-    if (this.session.state.outline && later.getOutline) {
-      this.parts.outline?.setItems?.(later.getOutline.call(this.editor));
-    }
-    if (later.getBookmarks) this.parts.bookmarks?.setItems?.(later.getBookmarks.call(this.editor));
+    if (this.session.state.outline) this.parts.outline?.setItems?.(this.editor.getOutline());
+    this._refreshBookmarks();
+  }
+
+  private _refreshBookmarks(): void {
+    this.parts.bookmarks?.setItems?.(this.editor.getBookmarks());
   }
 
   private _scheduleSearchRefresh(): void {
@@ -634,8 +657,7 @@ export class AppShell extends HTMLElement {
     session.state.outline = on;
     const outline = this.parts.outline;
     outline?.setEnabled?.(on);
-    const getOutline = this._later().getOutline;
-    if (on && getOutline) outline?.setItems?.(getOutline.call(this.editor));
+    if (on) outline?.setItems?.(this.editor.getOutline());
     if (atStart) return;
     session.settings.outline = on;
     session._persistSettings();

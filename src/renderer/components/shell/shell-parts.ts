@@ -94,6 +94,11 @@ export interface DrawerPart extends ModalPart, AppearanceControls {
 export interface NotesPart extends HTMLElement {
   setValue?(notes: string): void;
   toggle?(): void;
+  open?(): void;
+  close?(): void;
+  isOpen?(): boolean;
+  /** What opens a web address the writer Cmd/Ctrl-clicks in the notes. */
+  setOpener?(opener: (url: string) => unknown): void;
 }
 
 /** The optional components the shell found, by name; null when absent. */
