@@ -7,6 +7,7 @@ import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { installFile } from './install-file.mjs';
+import { aptInstall } from './apt-install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const quiet = process.argv.includes('--quiet');
@@ -34,10 +35,17 @@ const SYSTEM_NEEDS = [
     // The editor fonts name system fonts only; these serve their names on Linux
     // (metric-compatible Helvetica, Arial, Times New Roman, the URW Palatino,
     // Inter, DejaVu Sans Mono). Without them the page falls back to the generic faces.
+    // fontconfig brings fc-list, which the check reads; the browser needs only its library.
     what: 'the fonts behind the editor fonts',
     present: () => process.platform !== 'linux' || EDITOR_FONT_FAMILIES.every(hasFontFamily),
-    apt: ['fonts-urw-base35', 'fonts-liberation2', 'fonts-inter', 'fonts-dejavu-core'],
-    hint: 'install the editor fonts (Debian/Ubuntu: sudo apt install fonts-urw-base35 fonts-liberation2 fonts-inter fonts-dejavu-core)',
+    apt: [
+      'fontconfig',
+      'fonts-urw-base35',
+      'fonts-liberation2',
+      'fonts-inter',
+      'fonts-dejavu-core',
+    ],
+    hint: 'install the editor fonts (Debian/Ubuntu: sudo apt install fontconfig fonts-urw-base35 fonts-liberation2 fonts-inter fonts-dejavu-core)',
     optional: true,
   },
   {
@@ -223,17 +231,15 @@ function ensureSystemPackages() {
   if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (process.platform === 'linux' && isRoot && onPath('apt-get')) {
-    const pkgs = [...new Set(missing.flatMap((n) => n.apt))];
-    log(`installing ${pkgs.join(', ')} with apt`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const run = (args) => spawnSync('apt-get', args, { stdio: quiet ? 'ignore' : 'inherit', env });
-    if (run(['update', '-qq']).status !== 0)
-      fail(['"apt-get update" failed; check the package sources']);
-    if (run(['install', '-y', '-qq', '--no-install-recommends', ...pkgs]).status !== 0) {
-      fail([`"apt-get install ${pkgs.join(' ')}" failed`]);
-    }
-    const still = missing.filter((n) => !n.optional && !n.present());
-    if (still.length) fail(still.map((n) => `${n.what} is still missing: ${n.hint}`));
+    const aptGet = (args) => {
+      const ok =
+        spawnSync('apt-get', args, { stdio: quiet ? 'ignore' : 'inherit', env }).status === 0;
+      fontFamilies = null; // fonts just installed are listed afresh
+      return ok;
+    };
+    const failures = aptInstall(missing, { aptGet, log });
+    if (failures.length) fail(failures);
     return;
   }
   // Without apt, a missing recommendation is only mentioned; Penwick runs without it.

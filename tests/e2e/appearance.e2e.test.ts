@@ -190,12 +190,6 @@ describe('the side drawer', () => {
     await open();
     await page().mouse.move(400, 300);
     await page().mouse.move(1, 300);
-    console.log(
-      await page().evaluate(() => [
-        innerWidth,
-        document.querySelector('app-shell')!.parts.drawer!.isOpen!(),
-      ]),
-    );
     await expect.poll(drawerState).toEqual({ open: true, pinned: false });
     await page().mouse.move(200, 300);
     expect(await drawerState()).toEqual({ open: true, pinned: false });
@@ -261,6 +255,35 @@ describe('the book preview', () => {
     });
   });
 
+  // The host's menu, the drawer's row and the palette's command: one operation.
+  test.each([
+    ['the menu', () => t!.host.shell.pushMenuAction('preview')],
+    [
+      'the drawer',
+      async () => {
+        await page().click('side-drawer .menu-button');
+        await page().locator('side-drawer [data-action="preview"]').click();
+      },
+    ],
+    [
+      'the palette',
+      async () => {
+        await page().keyboard.press('Control+k');
+        await page().keyboard.type('Book preview');
+        await expect.poll(paletteRows).toEqual(['Book preview']);
+        await page().keyboard.press('Enter');
+      },
+    ],
+  ])('opens from %s with the text, and Escape closes it', async (_, openIt) => {
+    await open({ docs: { 'book.pwk': 'A line to read.\n' }, args: ['book.pwk'] });
+    await openIt();
+    await expect.poll(status).toBe('Page 1 of 1');
+    expect(await page().locator('book-preview .flow').innerText()).toContain('A line to read.');
+    expect(await shellEval((s) => s.parts.drawer!.isOpen!())).toBe(false);
+    await page().keyboard.press('Escape');
+    await expect.poll(() => shellEval((s) => s.parts.preview!.isOpen!())).toBe(false);
+  });
+
   test('End, then Home; typing leaves the document unchanged; Escape gives the editor its caret back', async () => {
     const chapters = Array.from(
       { length: 5 },
@@ -292,5 +315,34 @@ describe('the book preview', () => {
     expect(await caretOffset(page())).toBe(caret);
     await page().keyboard.type('!');
     expect(await editorText(page())).toBe(text + '!');
+  });
+});
+
+describe('the export options dialog', () => {
+  test('keeps the focus while open: typing leaves the document unchanged; Escape gives the editor its caret back', async () => {
+    await open({ docs: { 'book.pwk': '# One\n\nThe first line.\n' }, args: ['book.pwk'] });
+    await typeAtEnd(page(), ' Two.');
+    await page().keyboard.press('Control+s');
+    await expect.poll(() => page().title()).toBe('book.pwk — Penwick');
+    const text = await editorText(page());
+    const caret = await caretOffset(page());
+    await t!.host.shell.pushMenuAction('export-pdf');
+    const dialogOpen = () => shellEval((s) => s.parts.exportOptions!.isOpen!());
+    await expect.poll(dialogOpen).toBe(true);
+    await page().keyboard.type('typed');
+    await page().keyboard.press('Backspace');
+    await page().keyboard.press('Tab');
+    await page().keyboard.press('Tab');
+    expect(await page().evaluate(() => document.activeElement?.localName)).toBe(
+      'export-options-modal',
+    );
+    expect(await editorText(page())).toBe(text);
+    await page().keyboard.press('Escape');
+    await expect.poll(dialogOpen).toBe(false);
+    expect(
+      await page().evaluate(() => document.activeElement?.classList.contains('pw-surface')),
+    ).toBe(true);
+    expect(await caretOffset(page())).toBe(caret);
+    expect(await page().title()).toBe('book.pwk — Penwick');
   });
 });

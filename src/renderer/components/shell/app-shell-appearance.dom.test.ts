@@ -211,7 +211,11 @@ describe('the drawer', () => {
     d.close();
     move(1, 1);
     expect(d.isOpen()).toBe(false);
+    move(100);
+    expect(d.hintShown()).toBe(true);
     mm.host.pushMenu('preview');
+    await mm.settle();
+    expect(d.hintShown()).toBe(false);
     await mm.settle();
     move(100);
     move(1);
@@ -230,6 +234,8 @@ describe('the drawer', () => {
       '',
       'Ctrl+Shift+S',
     ]);
+    const find = mm.shell.statusBar.shadowRoot!.querySelector<HTMLButtonElement>('button.find')!;
+    expect(find.title).toBe('Find in document (Ctrl+F)');
   });
 
   test('New while typing in Author leaves the field empty in the new document', async () => {

@@ -263,7 +263,9 @@ export class AppShell extends HTMLElement {
     const preview = this.parts.preview;
     if (!preview?.open) return this._notAvailable('Book preview');
     this.closeDialogs();
+    // Opened by a key with the pointer near the edge, the hint would stay up behind it.
     this.parts.drawer?.close?.();
+    this.parts.drawer?.setHint?.(false);
     preview.open({ html: this.editor.getHtml() });
   }
 
@@ -558,8 +560,10 @@ export class AppShell extends HTMLElement {
       // Shown when another document comes on screen: every field takes its value.
       showDocMeta: (meta) =>
         this.parts.drawer?.setState?.({ docMeta: meta }, { documentSwitched: true }),
-      showMenuState: (state) =>
-        this.parts.drawer?.setState?.({ ...state, shortcuts: this._shortcuts() }),
+      showMenuState: (state) => {
+        this.parts.drawer?.setState?.({ ...state, shortcuts: this._shortcuts() });
+        this.statusBar.setFindShortcut(this._shortcut('find'));
+      },
       flashNote: (message) => this.statusBar.flashNote(message),
       flash: (message) => this.statusBar.flash(message),
       confirm: (message) => window.confirm(message),
@@ -570,9 +574,12 @@ export class AppShell extends HTMLElement {
 
   /** The drawer's shortcut reminders, from the writer's keymap on this platform. */
   private _shortcuts(): Record<string, string> {
-    const keymap = keymapOf(this.session.settings.keybindings);
-    const platform = this._platform();
-    return Object.fromEntries(SHORTCUT_IDS.map((id) => [id, shortcutLabel(keymap, id, platform)]));
+    return Object.fromEntries(SHORTCUT_IDS.map((id) => [id, this._shortcut(id)]));
+  }
+
+  /** The reminder of command `id`'s shortcut, from the writer's keymap on this platform. */
+  private _shortcut(id: string): string {
+    return shortcutLabel(keymapOf(this.session.settings.keybindings), id, this._platform());
   }
 
   /** The host's platform; a shell that does not say is read from the browser. */
