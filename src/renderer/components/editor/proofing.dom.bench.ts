@@ -62,11 +62,15 @@ const event = (target: EventTarget, name: string) =>
 test('grammar check of a 200k-word novel: full run off the typing path, and again after one edit', async () => {
   m = await mountNovel();
   const blocks = [...m.surface.children];
-  // The linter alone over every block, for reference.
+  // The linter alone over every block's text, for reference, and the reading of those texts.
+  const read: number[] = [];
   const pure: number[] = [];
   for (let i = 0; i < 5; i++) {
-    const start = performance.now();
-    for (const b of blocks) lintText(blockSource(b).text, 'en');
+    let start = performance.now();
+    const texts = blocks.map((b) => blockSource(b).text);
+    read.push(performance.now() - start);
+    start = performance.now();
+    for (const text of texts) lintText(text, 'en');
     pure.push(performance.now() - start);
   }
   const full: number[] = [];
@@ -96,7 +100,8 @@ test('grammar check of a 200k-word novel: full run off the typing path, and agai
     edit.push(performance.now() - start);
   }
   console.log(
-    `grammar, ${blocks.length} blocks: linter alone ${ms(percentile(pure, 50))}; ` +
+    `grammar, ${blocks.length} blocks: linter alone ${ms(percentile(pure, 50))} ` +
+      `(reading the blocks' texts ${ms(percentile(read, 50))}); ` +
       `full sliced run ${ms(percentile(full, 50))} (longest main-thread task ${ms(percentile(longest, 50))}); ` +
       `after a one-block edit ${ms(percentile(edit, 50))} (p95 ${ms(percentile(edit, 95))})`,
   );
