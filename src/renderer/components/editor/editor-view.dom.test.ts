@@ -3,7 +3,14 @@ import { userEvent } from 'vitest/browser';
 import { caretToOffset } from '../../lib/editing/caret-offset.js';
 import { FOCUS_MODE_CLASS } from './editor-styles.js';
 import { loadTree, mountEditor, treeOf, type MountedEditor } from './testing/editor-fixture.js';
-import { charPoint, dragTo, press, release, settle } from './testing/pointer.js';
+import {
+  afterSelectionChange,
+  charPoint,
+  dragTo,
+  press,
+  release,
+  settle,
+} from './testing/pointer.js';
 
 let m: MountedEditor;
 
@@ -152,20 +159,21 @@ describe('selection', () => {
     await loadTree(m.editor, 'bare<div>first</div><h1>second</h1>');
     const [bare, first, second] = [...m.surface.childNodes];
     m.editor.focus();
-    caretAt(first.firstChild!, 2);
-    await settle();
+    const moveTo = async (node: Node, offset: number) => {
+      const reported = afterSelectionChange();
+      caretAt(node, offset);
+      await reported;
+    };
+    await moveTo(first.firstChild!, 2);
     expect(m.surface.querySelectorAll('.active')).toEqual(
       expect.objectContaining({ length: 1, 0: first }),
     );
-    caretAt(second.firstChild!, 1);
-    await settle();
+    await moveTo(second.firstChild!, 1);
     expect((second as Element).classList.contains('active')).toBe(true);
     expect((first as Element).classList.contains('active')).toBe(false);
-    caretAt(bare, 1);
-    await settle();
+    await moveTo(bare, 1);
     expect(m.surface.querySelectorAll('.active')).toHaveLength(0);
-    caretAt(first.firstChild!, 0);
-    await settle();
+    await moveTo(first.firstChild!, 0);
     expect((first as Element).classList.contains('active')).toBe(true);
   });
 
