@@ -2,6 +2,7 @@ import { blockTexts } from '../../lib/history/block-texts.js';
 import { caretToOffset, locateCaret } from '../../lib/editing/caret-offset.js';
 import { rangeBlockText } from '../../lib/stats/block-text.js';
 import { DocumentCounter } from '../../lib/stats/document-counter.js';
+import { BodySerializer } from '../../lib/format/body-serializer.js';
 import { exportMarkup } from '../../lib/format/export-markup.js';
 import { buildModel, type ModelOptions } from '../../lib/export/build-model.js';
 import type { ExportModel } from '../../lib/export/export-model.js';
@@ -11,7 +12,7 @@ import {
   type SelectionStats,
 } from '../../lib/stats/text-stats.js';
 import { ActiveBlock, removeMarks } from './active-block.js';
-import { parseBody, plainText, serializeBody, serializePureBody } from './body-format.js';
+import { parseBody, plainText, serializePureBody } from './body-format.js';
 import { adoptEditorStyles, SURFACE_CLASS } from './editor-styles.js';
 import type { EditorSpelling } from './editor-spelling.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
@@ -88,6 +89,8 @@ export class EditorView extends ElementBase {
   private _features: EditorFeature[];
   private readonly _context: EditorContext;
   private readonly _counter: DocumentCounter;
+  private readonly _body: BodySerializer;
+  private _priming = 0;
 
   /** Builds the surface and installs `features` (every feature of the editor by default). */
   constructor(features: readonly EditorFeatureFactory[] = EDITOR_FEATURES) {
@@ -123,6 +126,7 @@ export class EditorView extends ElementBase {
     );
     this._active = new ActiveBlock(surface, this._window);
     this._counter = new DocumentCounter(surface);
+    this._body = new BodySerializer(surface);
     this._merge = new MergeGuard(surface);
     this._context = this._makeContext();
     this._features = features.flatMap((make) => {
@@ -165,6 +169,7 @@ export class EditorView extends ElementBase {
     doc.defaultView?.removeEventListener('resize', this._onViewport);
     if (this._pendingScrollRestore) cancelAnimationFrame(this._pendingScrollRestore);
     this._pendingScrollRestore = 0;
+    this._stopPriming();
     this._active.flush();
     this._active.lazy.disconnect();
     this._window.disconnect();
@@ -184,9 +189,9 @@ export class EditorView extends ElementBase {
     this._replaceContent(null);
   }
 
-  /** The working-format body of the document. */
+  /** The working-format body of the document; blocks unchanged since the last call are not written again. */
   getMarkdown(): string {
-    return serializeBody(this.surface);
+    return this._body.serialize();
   }
 
   /** The document as plain Markdown, for the Markdown export. */
@@ -574,6 +579,27 @@ export class EditorView extends ElementBase {
       this.surface.replaceChildren(content);
     } else this.surface.replaceChildren();
     this._eachFeature((f) => f.contentReplaced?.());
+    this._startPriming();
+  }
+
+  // A freshly loaded book is written block by block while the page is idle,
+  // so its first save costs no more than the next ones.
+  private _startPriming(): void {
+    this._stopPriming();
+    const view = this.ownerDocument.defaultView;
+    if (!view || typeof view.requestIdleCallback !== 'function') return;
+    const step = (deadline: IdleDeadline) => {
+      this._priming = 0;
+      if (!this._body.prime(() => deadline.timeRemaining() > 2)) {
+        this._priming = view.requestIdleCallback(step);
+      }
+    };
+    this._priming = view.requestIdleCallback(step);
+  }
+
+  private _stopPriming(): void {
+    if (this._priming) this.ownerDocument.defaultView?.cancelIdleCallback(this._priming);
+    this._priming = 0;
   }
 
   /** Inserts `text` over the live selection through the engine's own typing, so it joins the undo history. */
