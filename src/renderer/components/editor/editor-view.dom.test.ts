@@ -234,6 +234,30 @@ describe('focus and insertion', () => {
     dialogField.remove();
   });
 
+  test('focus a dialog gives back as it closes on Enter finds the remembered caret, not the start', async () => {
+    await loadTree(m.editor, '<div>one two three</div>');
+    await userEvent.click(m.surface.firstElementChild!);
+    caretAt(m.surface.firstChild!.firstChild!, 4);
+    await userEvent.keyboard('{ArrowRight}');
+    expect(m.editor.caretOffset()).toBe(5);
+    // As the window's save dialog: a name field, closed by its Enter, which
+    // hands the focus to the surface itself rather than through the editor.
+    const dialog = document.createElement('dialog');
+    const name = document.createElement('input');
+    name.value = 'book.epub';
+    name.addEventListener('keydown', (e) => e.key === 'Enter' && dialog.close());
+    dialog.append(name);
+    document.body.append(dialog);
+    dialog.showModal();
+    name.focus();
+    name.setSelectionRange(0, 4);
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(m.surface);
+    await settle();
+    expect(m.editor.caretOffset()).toBe(5);
+    dialog.remove();
+  });
+
   test('insertAtCaret inserts as typing: one change, and one undo removes it', async () => {
     await loadTree(m.editor, '<div>Dear reader</div>');
     await userEvent.click(m.surface.firstElementChild!);
