@@ -470,6 +470,15 @@ export class EditorView extends ElementBase {
     return this._find((f) => f.replaceAll(replacement ?? '')) ?? { ...NO_MATCHES, replaced: 0 };
   }
 
+  /**
+   * Settles once every match of the last search is painted (a search with
+   * thousands paints those near the view at once and the rest just after),
+   * or once a newer search took its place.
+   */
+  findPainted(): Promise<void> {
+    return this._find((f) => f.painted()) ?? Promise.resolve();
+  }
+
   // ---- The book's structure: bookmarks, outline, pictures ----
 
   /** Every bookmark, in document order. */

@@ -5,6 +5,7 @@
 // edit, and the search is read again after one anyway.
 
 import { canPaintHighlights } from './highlight-layer.js';
+import { nextTask } from './next-task.js';
 
 /** The layer of every match. */
 export const FIND_LAYER = 'find';
@@ -49,6 +50,67 @@ export function paintMatches(
     layers.set(FIND_LAYER, all);
   } else layers.delete(FIND_LAYER);
   paintActive(doc, active);
+}
+
+/** Ranges added to the complete match layer per task. */
+export const PAINT_SLICE = 4000;
+
+/**
+ * Paints `count` matches, each range built by `make(i)`: those of `first`
+ * (indices, the ones near the view) at once with `active`, then every match
+ * in slices of `PAINT_SLICE`, each a task of its own so input runs between
+ * them. The slices fill a layer that is not yet shown, which takes the
+ * place of the first one after the last slice: the engine rebuilds its marks
+ * for every range of every shown layer each time one changes, so a shown
+ * layer growing slice by slice would cost every frame between the slices
+ * all the ranges added so far. `done` runs once every match is painted, or
+ * on cancelling. Answers a function that cancels the slices left.
+ */
+export function paintInSlices(
+  doc: Document,
+  count: number,
+  make: (i: number) => AbstractRange,
+  first: readonly number[],
+  active: AbstractRange | null,
+  done: () => void,
+): () => void {
+  const layers = registry(doc);
+  if (!layers || count === 0) {
+    paintMatches(doc, [], active);
+    done();
+    return () => {};
+  }
+  paintMatches(
+    doc,
+    first.map((i) => make(i)),
+    active,
+  );
+  const all = new (doc.defaultView as HighlightWindow).Highlight();
+  all.priority = 0;
+  let next = 0;
+  let cancel: (() => void) | null = null;
+  let finished = false;
+  const finish = () => {
+    if (finished) return;
+    finished = true;
+    cancel = null;
+    done();
+  };
+  const slice = () => {
+    const end = Math.min(count, next + PAINT_SLICE);
+    for (; next < end; next++) all.add(make(next));
+    if (next < count) {
+      cancel = nextTask(slice);
+      return;
+    }
+    layers.set(FIND_LAYER, all);
+    finish();
+  };
+  cancel = nextTask(slice);
+  return () => {
+    cancel?.();
+    finish();
+  };
 }
 
 /** Paints only the active layer again (null removes it), leaving the match layer as it is. */

@@ -17,14 +17,21 @@ const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)];
 const worst = (values: number[]) => sorted(values).at(-1)!;
 
-/** Runs `act` and answers the time from its start to the frame that shows its result. */
-async function toPainted(act: () => unknown): Promise<{ call: number; painted: number }> {
+/**
+ * Runs `act` and answers the time from its start to the frame that shows its
+ * answer, and to the frame that shows every match painted.
+ */
+async function toPainted(
+  act: () => unknown,
+): Promise<{ call: number; painted: number; all: number }> {
   await nextFrameRendered();
   const start = performance.now();
   act();
   const called = performance.now();
   const painted = await nextFrameRendered();
-  return { call: called - start, painted: painted - start };
+  await m?.editor.findPainted();
+  const all = await nextFrameRendered();
+  return { call: called - start, painted: painted - start, all: all - start };
 }
 
 async function mountNovel(): Promise<{ m: MountedEditor; field: HTMLInputElement }> {
@@ -62,6 +69,7 @@ test('search and refresh on a 200k-word novel, to the painted frame', async () =
   ] as const) {
     const runs: number[] = [];
     const calls: number[] = [];
+    const alls: number[] = [];
     let total = 0;
     for (let i = 0; i < 5; i++) {
       // From a closed find bar, as the writer opens it and types the query.
@@ -70,9 +78,10 @@ test('search and refresh on a 200k-word novel, to the painted frame', async () =
       const t = await toPainted(() => (total = m!.editor.search(query, true, whole).total));
       runs.push(t.painted);
       calls.push(t.call);
+      alls.push(t.all);
     }
     lines.push(
-      `search "${query}"${whole ? ' (whole word)' : ''}, ${total} matches: median ${median(runs).toFixed(1)} ms to the painted frame (${median(calls).toFixed(1)} ms in the call), worst ${worst(runs).toFixed(1)} ms`,
+      `search "${query}"${whole ? ' (whole word)' : ''}, ${total} matches: median ${median(runs).toFixed(1)} ms to the painted frame (${median(calls).toFixed(1)} ms in the call), worst ${worst(runs).toFixed(1)} ms; every match painted after ${median(alls).toFixed(1)} ms`,
     );
   }
   // Typing a query letter by letter: every letter searches again.
@@ -81,7 +90,7 @@ test('search and refresh on a 200k-word novel, to the painted frame', async () =
   for (let i = 1; i <= 'lantern'.length; i++) {
     const query = 'lantern'.slice(0, i);
     const t = await toPainted(() => m!.editor.search(query, true, false));
-    typed.push(`"${query}" ${t.painted.toFixed(0)} ms`);
+    typed.push(`"${query}" ${t.painted.toFixed(0)} ms (all ${t.all.toFixed(0)})`);
   }
   lines.push(`typing the query: ${typed.join(', ')}`);
   // The refresh after an edit: the writer types a word, the shell repeats the search.

@@ -6,7 +6,8 @@ import { buildSearchIndex } from '../../lib/find/search-index.js';
 import { novelHtml } from '../../lib/testing/novel-fixture.js';
 import { pick, randomInt, seededRandom } from '../../lib/testing/random.js';
 import { engineCommand, pasteHtml } from './testing/browser-input.js';
-import { FIND_ACTIVE_LAYER, FIND_LAYER } from './find-highlights.js';
+import { FIND_ACTIVE_LAYER, FIND_LAYER, PAINT_SLICE } from './find-highlights.js';
+import { nextTask } from './next-task.js';
 import {
   loadTree,
   mountEditor,
@@ -167,6 +168,81 @@ describe('searching', () => {
     m.editor.findNext(1);
     m.editor.replaceAll('dog');
     expect(m.editor.refreshSearch('cat', false)).toEqual({ total: 0, current: 0 });
+  });
+});
+
+describe('painting thousands of matches', () => {
+  /** `blocks` paragraphs of `unit` said `times` times. */
+  const repeated = (unit: string, times: number, blocks = 100) =>
+    `<div>${unit.repeat(times)}</div>`.repeat(blocks);
+  /** Resolves after `n` tasks queued one after another, each behind the ones already queued. */
+  const afterTasks = (n: number) =>
+    new Promise<void>((resolve) => {
+      const step = (left: number) => (left === 0 ? resolve() : nextTask(() => step(left - 1)));
+      step(n);
+    });
+
+  test.each([
+    ['search', () => m.editor.search('cat', true, false), { total: 3000, current: 1 }],
+    [
+      'refresh',
+      async () => {
+        m.editor.search('cat', false, false);
+        await m.editor.findPainted();
+        m.editor.findNext(1);
+        await caretIn(0, 0);
+        await userEvent.keyboard('cat ');
+        field.focus();
+        return m.editor.refreshSearch('cat', false);
+      },
+      // One more match typed before the second, which keeps its number.
+      { total: 3001, current: 2 },
+    ],
+  ] as const)(
+    'a %s answers first, and its slices end with the counter equal to the painted',
+    async (_, run, expected) => {
+      await loadTree(m.editor, repeated('a cat ', 30));
+      field.focus();
+      const record = await run();
+      expect(record).toEqual(expected);
+      // The rest comes in later tasks: some, not all, are painted with the answer.
+      expect(layer(FIND_LAYER)!.size).toBeGreaterThan(0);
+      expect(layer(FIND_LAYER)!.size).toBeLessThan(record.total);
+      expect(activeText()).toEqual(['cat']);
+      await m.editor.findPainted();
+      expect(layer(FIND_LAYER)!.size).toBe(record.total);
+      expect(new Set(painted())).toEqual(new Set(['cat']));
+      expect(activeText()).toEqual(['cat']);
+    },
+  );
+
+  test("a new query cancels the old one's slices", async () => {
+    // Two a's in each "a cat ": the old query needs more slices than the new one.
+    await loadTree(m.editor, repeated('a cat ', 30));
+    field.focus();
+    const old = m.editor.search('a');
+    expect(old.total).toBeGreaterThan(PAINT_SLICE);
+    const oldPainted = m.editor.findPainted();
+    const record = m.editor.search('cat');
+    await Promise.all([oldPainted, m.editor.findPainted()]);
+    // Long enough for every slice of the old query to have run, had it been left.
+    await afterTasks(Math.ceil(old.total / PAINT_SLICE) + 2);
+    expect(layer(FIND_LAYER)!.size).toBe(record.total);
+    expect(new Set(painted())).toEqual(new Set(['cat']));
+  });
+
+  test('stepping and replacing before the slices end act on the matches, not the painted', async () => {
+    await loadTree(m.editor, repeated('a cat ', 30));
+    field.focus();
+    m.editor.search('cat');
+    expect(m.editor.findNext(1)).toEqual({ total: 3000, current: 2 });
+    expect(m.editor.replaceCurrent('dog')).toEqual({ total: 2999, current: 2 });
+    expect(m.surface.firstElementChild!.textContent!.startsWith('a cat a dog a cat ')).toBe(true);
+    await m.editor.findPainted();
+    expect(layer(FIND_LAYER)!.size).toBe(2999);
+    expect(m.editor.replaceAll('owl')).toEqual({ total: 0, current: 0, replaced: 2999 });
+    expect(m.surface.textContent).not.toContain('cat');
+    expect(layer(FIND_LAYER)).toBeUndefined();
   });
 });
 

@@ -15,7 +15,7 @@ import {
   type SegmentCache,
 } from '../../lib/find/search-index.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
-import { paintActive, paintMatches } from './find-highlights.js';
+import { paintActive, paintInSlices, paintMatches } from './find-highlights.js';
 import { canPaintHighlights } from './highlight-layer.js';
 import { revealRange } from './reveal.js';
 
@@ -41,6 +41,7 @@ export interface FindOperations {
   caretToActiveMatch(): boolean;
   replaceCurrent(replacement: string): FindRecord;
   replaceAll(replacement: string): FindRecord;
+  painted(): Promise<void>;
 }
 
 /** The find feature: its hooks and its operations. */
@@ -50,6 +51,11 @@ export type FindFeature = EditorFeature & FindOperations;
 export function isFindFeature(feature: EditorFeature): feature is FindFeature {
   return feature.name === FIND_FEATURE;
 }
+
+/** Searches with no more matches than this paint them all within the call. */
+const PAINT_AT_ONCE = 2000;
+/** Matches on either side of the active one, and of the view, painted within the call. */
+const PAINT_NEAR = 250;
 
 /** The editor's find and replace. */
 export const find: EditorFeatureFactory = (editor) => new Finder(editor);
@@ -61,8 +67,13 @@ class Finder implements FindFeature {
   // Every match is painted from a static range: a live range costs the
   // engine work on every edit of the document, and a novel holds thousands
   // of matches. Only the active match is held as a live range, which
-  // follows the text until it is replaced.
-  private _painted: StaticRange[] = [];
+  // follows the text until it is replaced. Ranges are made as they are
+  // painted; stepping and replacing go by the offsets, never by them.
+  private _painted: (StaticRange | undefined)[] = [];
+  /** The index the matches were found in. */
+  private _found: SearchIndex | null = null;
+  private _stopPainting: (() => void) | null = null;
+  private _paintDone: Promise<void> = Promise.resolve();
   private _active = -1;
   private _activeRange: Range | null = null;
   private _query = '';
@@ -194,6 +205,11 @@ class Finder implements FindFeature {
     return { ...this._record(), replaced: targets.length };
   }
 
+  /** Settles once the matches of the last search are all painted, or a newer search took its place. */
+  painted(): Promise<void> {
+    return this._paintDone;
+  }
+
   // ---- Hooks ----
 
   changed(): void {
@@ -230,27 +246,112 @@ class Finder implements FindFeature {
   private _run(query: string, wholeWord: boolean, keep: number | null): void {
     this._query = query ?? '';
     this._whole = !!wholeWord;
-    this._matches = [];
-    this._painted = [];
-    this._active = -1;
-    this._activeRange = null;
+    this._forgetMatches();
     const doc = this._doc();
     if (this._query !== '' && canPaintHighlights(doc)) {
-      const View = doc.defaultView!;
       const index = this._readIndex();
-      for (const match of findMatches(index, this._query, this._whole)) {
-        const bounds = boundsOf(index, match.start, match.end);
-        if (!bounds) continue;
-        this._matches.push(match);
-        this._painted.push(new View.StaticRange(bounds));
-      }
+      this._found = index;
+      // Every match of the index's own text lies in its text nodes, so each
+      // one counted is one painted.
+      this._matches = findMatches(index, this._query, this._whole);
       const n = this._matches.length;
+      this._painted = new Array<StaticRange | undefined>(n);
       if (n) {
         this._active = keep === null ? 0 : Math.min(Math.max(keep, 0), n - 1);
         this._activeRange = this._liveRange(this._active);
       }
     }
-    paintMatches(doc, this._painted, this._activeRange);
+    this._paint();
+  }
+
+  /**
+   * Paints the matches: all of them at once when they are few, otherwise
+   * those near the active match and near the view at once and the rest in
+   * slices after the call, so the answer never waits on thousands of ranges.
+   */
+  private _paint(): void {
+    const doc = this._doc();
+    const n = this._matches.length;
+    const make = this._rangeMaker();
+    let first: number[];
+    if (n <= PAINT_AT_ONCE) first = Array.from({ length: n }, (_, i) => i);
+    else {
+      const near = new Set<number>();
+      for (const centre of [this._active, this._matchInView()]) {
+        if (centre < 0) continue;
+        const to = Math.min(n, centre + PAINT_NEAR);
+        for (let i = Math.max(0, centre - PAINT_NEAR); i < to; i++) near.add(i);
+      }
+      first = [...near];
+    }
+    if (first.length === n) {
+      paintMatches(
+        doc,
+        first.map((i) => make(i)),
+        this._activeRange,
+      );
+      return;
+    }
+    let settle!: () => void;
+    this._paintDone = new Promise<void>((resolve) => (settle = resolve));
+    this._stopPainting = paintInSlices(doc, n, make, first, this._activeRange, () => {
+      this._stopPainting = null;
+      settle();
+    });
+  }
+
+  /** Makes the static range of a match of this search the first time it is asked for. */
+  private _rangeMaker(): (i: number) => StaticRange {
+    // Bound to this search's matches: a slice never reads a newer one's.
+    const { _matches: matches, _painted: made, _found: index } = this;
+    const View = this._doc().defaultView!;
+    return (i) => {
+      let range = made[i];
+      if (!range) {
+        const m = matches[i];
+        range = new View.StaticRange(boundsOf(index!, m.start, m.end)!);
+        made[i] = range;
+      }
+      return range;
+    };
+  }
+
+  /** The first match at or after the start of the block in the middle of the view; -1 without one. */
+  private _matchInView(): number {
+    const container = this._editor.scrollContainer();
+    const index = this._found;
+    if (!container || !index) return -1;
+    const box = container.getBoundingClientRect();
+    const hit = this._doc().elementFromPoint(
+      box.left + box.width / 2,
+      box.top + Math.min(box.height, this._doc().defaultView!.innerHeight) / 2,
+    );
+    const surface = this._editor.surface;
+    const top = hit && surface.contains(hit) ? topLevelChild(surface, hit) : null;
+    if (!top) return -1;
+    let s = 0;
+    for (let c = surface.firstChild; c && c !== top; c = c.nextSibling) s++;
+    const at = index.segmentStarts[s];
+    if (at === undefined) return -1;
+    let lo = 0;
+    let hi = this._matches.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this._matches[mid].start < at) lo = mid + 1;
+      else hi = mid;
+    }
+    return Math.min(lo, this._matches.length - 1);
+  }
+
+  /** Forgets the matches and stops painting them, leaving the layers to the caller. */
+  private _forgetMatches(): void {
+    this._stopPainting?.();
+    this._stopPainting = null;
+    this._matches = [];
+    this._painted = [];
+    this._found = null;
+    this._active = -1;
+    this._activeRange = null;
   }
 
   /** Makes match `i` the active one and paints it. */
@@ -261,7 +362,8 @@ class Finder implements FindFeature {
   }
 
   private _liveRange(i: number): Range | null {
-    const b = this._painted[i];
+    const m = this._matches[i];
+    const b = m && this._found ? boundsOf(this._found, m.start, m.end) : null;
     if (!b) return null;
     const range = this._doc().createRange();
     try {
@@ -275,10 +377,7 @@ class Finder implements FindFeature {
 
   /** Forgets the matches and takes both layers away. */
   private _dropMatches(): void {
-    this._matches = [];
-    this._painted = [];
-    this._active = -1;
-    this._activeRange = null;
+    this._forgetMatches();
     paintMatches(this._doc(), [], null);
   }
 
