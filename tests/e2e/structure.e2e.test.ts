@@ -254,6 +254,37 @@ describe('page breaks and notes', () => {
   });
 });
 
+describe('from the command palette', () => {
+  const labels = (page: Page) =>
+    shellEval(page, (shell) =>
+      [...shell.parts.palette!.shadowRoot!.querySelectorAll('li .label')].map(
+        (el) => el.textContent,
+      ),
+    );
+  /** Runs the palette's one command matching `filter`, which must be `label`. */
+  async function run(page: Page, filter: string, label: string) {
+    await page.keyboard.press('Control+k');
+    await page.keyboard.type(filter);
+    await expect.poll(() => labels(page)).toEqual([label]);
+    await page.keyboard.press('Enter');
+  }
+
+  test('a page break and a bookmark go in at the caret, not at the start of the book', async () => {
+    const page = await open({ 'book.pwk': 'First part.\n\nIt was late. Then dawn.\n' });
+    await clickWord(page, 'late.', 'end');
+    await run(page, 'page break', 'Insert page break');
+    await run(page, 'bookmark this', 'Bookmark this line (toggle)');
+    await expect.poll(() => bookmarkRows(page)).toEqual(['Then dawn.']);
+    await page.keyboard.press('Control+s');
+    await expect
+      .poll(() => body())
+      .toBe(
+        'First part.\n\nIt was late.\n\n---\n\n' +
+          '<a class="bookmark" data-bookmark="Then dawn."></a>\n\n\u00a0Then dawn.\n',
+      );
+  });
+});
+
 async function wordCentre(page: Page, word: string): Promise<[number, number]> {
   return page.evaluate((w) => {
     const surface = document.querySelector('editor-view .pw-surface')!;

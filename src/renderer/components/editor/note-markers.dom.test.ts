@@ -1,8 +1,18 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { THEME_PALETTES } from '../../../bridge/theme-palette.js';
+import { applyTheme } from '../../lib/appearance/themes.js';
 import { caretIn } from '../../lib/testing/caret-fixture.js';
+import { GRAMMAR_CHECKED } from './grammar-marks.js';
 import { NOTE_POPOVER_CLASS, NOTE_POPOVER_WIDTH } from './note-popover.js';
-import { flatText, mountEditor, treeOf, type MountedEditor } from './testing/editor-fixture.js';
+import {
+  flatText,
+  loadTree,
+  mountEditor,
+  treeOf,
+  type MountedEditor,
+} from './testing/editor-fixture.js';
+import { charPoint, clickAt, settle } from './testing/pointer.js';
 
 let m: MountedEditor;
 afterEach(() => m?.remove());
@@ -116,6 +126,46 @@ describe('the note popover', () => {
     m.surface.style.maxWidth = 'none';
     await userEvent.click(m.surface.querySelector('sup')!);
     expect(popover().getBoundingClientRect().left).toBe(800 - NOTE_POPOVER_WIDTH - 8);
+  });
+
+  test('opening it hides the grammar popover, from a click on a marker as from the toolbar', async () => {
+    m = mountEditor();
+    // A repeated word the grammar check underlines, with a marker inside the marked stretch.
+    await loadTree(m.editor, `<div>Il il${note('n')} cane</div>`);
+    const checked = new Promise((resolve) =>
+      m.surface.addEventListener(GRAMMAR_CHECKED, resolve, { once: true }),
+    );
+    m.editor.setGrammarLanguage('it');
+    await checked;
+    const grammar = () => m.editor.querySelector('grammar-popover') as HTMLElement;
+    const clickWord = async () => {
+      const walker = document.createTreeWalker(m.surface, NodeFilter.SHOW_TEXT);
+      let word = walker.nextNode() as Text;
+      while (!word.data.includes('Il il')) word = walker.nextNode() as Text;
+      await clickAt(charPoint(word, word.data.indexOf('Il il') + 4));
+      await settle();
+      expect(grammar().hidden).toBe(false);
+    };
+    await clickWord();
+    await userEvent.click(m.surface.querySelector('sup')!);
+    expect([shown(), field().value, grammar().hidden]).toEqual([true, 'n', true]);
+    await userEvent.keyboard('{Escape}');
+    await clickWord();
+    m.editor.format('note');
+    expect([shown(), field().value, grammar().hidden]).toEqual([true, '', true]);
+  });
+
+  test('takes the theme’s colours', () => {
+    editorWith('<div>word|</div>');
+    m.editor.format('note');
+    applyTheme(document.documentElement, 'dark');
+    const probe = document.createElement('div');
+    probe.style.cssText = `background: ${THEME_PALETTES.dark['--bg-elev']}; color: ${THEME_PALETTES.dark['--text']}`;
+    document.body.append(probe);
+    const [want, got] = [getComputedStyle(probe), getComputedStyle(popover())];
+    expect([got.backgroundColor, got.color]).toEqual([want.backgroundColor, want.color]);
+    probe.remove();
+    document.documentElement.removeAttribute('data-theme');
   });
 
   test('Escape hides it and gives the editor the caret after the marker back', async () => {

@@ -59,7 +59,7 @@ ${S} > [data-bookmark]:not([data-bookmark=''])::before {
   text-transform: none;
   text-align: left;
   color: var(--accent, #2f6fed);
-  background: var(--accent-soft, rgb(47 111 237 / 0.1));
+  background: color-mix(in srgb, var(--accent, #2f6fed) 12%, transparent);
   border-radius: 4px;
   opacity: 0.5;
   transition: opacity 0.15s;
@@ -85,7 +85,7 @@ editor-view .${NOTE_POPOVER_CLASS} {
   padding: 8px;
   font: 13px/1.4 var(--ui-font, system-ui, sans-serif);
   color: var(--text, #1f2328);
-  background: var(--panel-bg, #ffffff);
+  background: var(--bg-elev, #f2f2ef);
   border: 1px solid var(--border, #d8dbe0);
   border-radius: 8px;
   box-shadow: 0 6px 24px rgb(0 0 0 / 0.16);

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { THEME_IDS, THEME_PALETTES } from '../../../bridge/theme-palette.js';
+import { applyTheme } from '../../lib/appearance/themes.js';
 import './notes-panel.js';
 import type { NotesPanel } from './notes-panel.js';
 
@@ -119,5 +121,20 @@ describe('the notes panel', () => {
       await userEvent.keyboard('{End}!');
       expect(panel.field.value).toBe('https://example.com/page!');
     });
+  });
+
+  test.each(THEME_IDS)('takes the colours of the %s theme', (id) => {
+    mount();
+    panel.open();
+    applyTheme(document.documentElement, id);
+    // Computed colours come back as rgb(); a probe resolves the token the same way.
+    const probe = document.createElement('div');
+    probe.style.cssText = `background: ${THEME_PALETTES[id]['--bg-elev']}; color: ${THEME_PALETTES[id]['--text']}`;
+    document.body.append(probe);
+    const want = getComputedStyle(probe);
+    const got = getComputedStyle(panel);
+    expect([got.backgroundColor, got.color]).toEqual([want.backgroundColor, want.color]);
+    probe.remove();
+    document.documentElement.removeAttribute('data-theme');
   });
 });

@@ -29,7 +29,7 @@ const STYLES = css`
     gap: 8px;
     font: 13px/1.4 var(--ui-font, system-ui, sans-serif);
     color: var(--text, #1f2328);
-    background: var(--panel-bg, #ffffff);
+    background: var(--bg-elev, #f2f2ef);
     border-left: 1px solid var(--border, #e4e6ea);
     box-shadow: -6px 0 24px rgb(0 0 0 / 0.08);
   }
@@ -57,7 +57,7 @@ const STYLES = css`
   }
   button:hover {
     color: var(--text, #1f2328);
-    background: var(--hover, rgb(0 0 0 / 0.06));
+    background: color-mix(in srgb, var(--text, #1b1b1a) 7%, transparent);
   }
   textarea {
     flex: 1 1 auto;

@@ -48,7 +48,7 @@ export const GUTTER_STYLES = css`
   }
   button:hover {
     color: var(--text, #1f2328);
-    background: var(--hover, rgb(0 0 0 / 0.05));
+    background: color-mix(in srgb, var(--text, #1b1b1a) 7%, transparent);
   }
   .label {
     display: block;
