@@ -44,8 +44,9 @@ export default defineConfig({
       {
         extends: true,
         // Optimised before the first file runs: found later (the PDF worker
-        // imports it on demand), it would make the server reload the page mid-test.
-        optimizeDeps: { include: ['jspdf'] },
+        // imports jspdf on demand, the spell-check worker Hunspell's runtime),
+        // they would make the server reload the page mid-test.
+        optimizeDeps: { include: ['jspdf', 'hunspell-asm/dist/esm/lib/browser/hunspell.js'] },
         test: {
           name: 'dom',
           include: bench ? ['{src,tests}/**/*.dom.bench.ts'] : ['{src,tests}/**/*.dom.test.ts'],

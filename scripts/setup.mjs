@@ -3,18 +3,11 @@
 // dependencies and installed resources. Dependency-free and idempotent, so it
 // can run before every start and every test run.
 import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  accessSync,
-  constants,
-  copyFileSync,
-  existsSync,
-  mkdirSync,
-  renameSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { accessSync, constants, existsSync, statSync } from 'node:fs';
 import { delimiter, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { installFile } from './install-file.mjs';
+import { aptInstall } from './apt-install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const quiet = process.argv.includes('--quiet');
@@ -36,6 +29,23 @@ const SYSTEM_NEEDS = [
     present: () => process.platform !== 'linux' || EMOJI_FONTS.some(existsSync),
     apt: ['fonts-noto-color-emoji'],
     hint: 'install a colour emoji font (Debian/Ubuntu: sudo apt install fonts-noto-color-emoji)',
+    optional: true,
+  },
+  {
+    // The editor fonts name system fonts only; these serve their names on Linux
+    // (metric-compatible Helvetica, Arial, Times New Roman, the URW Palatino,
+    // Inter, DejaVu Sans Mono). Without them the page falls back to the generic faces.
+    // fontconfig brings fc-list, which the check reads; the browser needs only its library.
+    what: 'the fonts behind the editor fonts',
+    present: () => process.platform !== 'linux' || EDITOR_FONT_FAMILIES.every(hasFontFamily),
+    apt: [
+      'fontconfig',
+      'fonts-urw-base35',
+      'fonts-liberation2',
+      'fonts-inter',
+      'fonts-dejavu-core',
+    ],
+    hint: 'install the editor fonts (Debian/Ubuntu: sudo apt install fontconfig fonts-urw-base35 fonts-liberation2 fonts-inter fonts-dejavu-core)',
     optional: true,
   },
   {
@@ -128,6 +138,29 @@ const DICTIONARY_FILES = [
   ].map(([from, to]) => ({ from: join(root, 'node_modules', pkg, from), to })),
 );
 
+/** The installed families the editor fonts resolve to on Linux. */
+const EDITOR_FONT_FAMILIES = [
+  'Liberation Sans',
+  'Liberation Serif',
+  'P052',
+  'Inter',
+  'DejaVu Sans Mono',
+];
+
+let fontFamilies = null;
+/** True when fontconfig lists the family `name`. */
+function hasFontFamily(name) {
+  if (fontFamilies === null) {
+    const out = spawnSync('fc-list', [':', 'family'], { encoding: 'utf8' });
+    fontFamilies = new Set(
+      out.status === 0
+        ? out.stdout.split('\n').flatMap((l) => l.split(',').map((f) => f.trim()))
+        : [],
+    );
+  }
+  return fontFamilies.has(name);
+}
+
 const EMOJI_FONTS = [
   '/usr/share/fonts/truetype/noto/NotoColorEmoji.ttf',
   '/usr/share/fonts/noto/NotoColorEmoji.ttf',
@@ -198,17 +231,15 @@ function ensureSystemPackages() {
   if (missing.length === 0) return;
   const isRoot = process.getuid?.() === 0;
   if (process.platform === 'linux' && isRoot && onPath('apt-get')) {
-    const pkgs = [...new Set(missing.flatMap((n) => n.apt))];
-    log(`installing ${pkgs.join(', ')} with apt`);
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const run = (args) => spawnSync('apt-get', args, { stdio: quiet ? 'ignore' : 'inherit', env });
-    if (run(['update', '-qq']).status !== 0)
-      fail(['"apt-get update" failed; check the package sources']);
-    if (run(['install', '-y', '-qq', '--no-install-recommends', ...pkgs]).status !== 0) {
-      fail([`"apt-get install ${pkgs.join(' ')}" failed`]);
-    }
-    const still = missing.filter((n) => !n.optional && !n.present());
-    if (still.length) fail(still.map((n) => `${n.what} is still missing: ${n.hint}`));
+    const aptGet = (args) => {
+      const ok =
+        spawnSync('apt-get', args, { stdio: quiet ? 'ignore' : 'inherit', env }).status === 0;
+      fontFamilies = null; // fonts just installed are listed afresh
+      return ok;
+    };
+    const failures = aptInstall(missing, { aptGet, log });
+    if (failures.length) fail(failures);
     return;
   }
   // Without apt, a missing recommendation is only mentioned; Penwick runs without it.
@@ -233,26 +264,6 @@ function ensureNodeModules() {
   } catch {
     fail(['"npm ci" failed; see its output above']);
   }
-}
-
-/**
- * Copies `from` to `dir/to` unless a file of the same size is there already:
- * into a temporary file beside the target first, then renamed over it, so an
- * interrupted set-up never leaves a half-copied file under the real name.
- */
-function installFile(from, dir, to) {
-  const target = join(dir, to);
-  if (existsSync(target) && statSync(target).size === statSync(from).size) return false;
-  mkdirSync(dir, { recursive: true });
-  const temp = join(dir, `.${to}.${process.pid}.tmp`);
-  try {
-    copyFileSync(from, temp);
-    renameSync(temp, target);
-  } catch (error) {
-    rmSync(temp, { force: true });
-    throw error;
-  }
-  return true;
 }
 
 function installResources() {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { NOT_PLAIN_DATA, readBridgeCall } from './bridge-wire.js';
+import { BRIDGE_PIECES, NOT_PLAIN_DATA, readBridgeCall, readBridgePayload } from './bridge-wire.js';
 
 describe('bridge calls the host reads', () => {
   test.each([
@@ -35,5 +35,40 @@ describe('bridge calls the host reads', () => {
     ['a fractional id', '{"id":1.5,"name":"file.open"}'],
   ])('%s is no call', (_, payload) => {
     expect(readBridgeCall(payload)).toBeNull();
+  });
+});
+
+describe('pieces of long calls', () => {
+  const { maxSize, maxCount } = BRIDGE_PIECES;
+  const piece = (fields: Record<string, unknown>) => JSON.stringify(fields);
+
+  test.each([
+    ['a first piece', { piece: 0, of: 3, id: 4, text: '{"id"' }],
+    ['a last piece of a message', { piece: 1, of: 2, text: '}' }],
+    ['a piece of the largest size', { piece: 0, of: maxCount, text: 'x'.repeat(maxSize) }],
+  ])('%s is read as a piece', (_, fields) => {
+    expect(readBridgePayload(piece(fields))).toEqual({ piece: { id: undefined, ...fields } });
+  });
+
+  test.each([
+    ['a position past the count', { piece: 3, of: 3, text: '' }],
+    ['a negative position', { piece: -1, of: 3, text: '' }],
+    ['a fractional position', { piece: 0.5, of: 3, text: '' }],
+    ['no count', { piece: 0, text: '' }],
+    ['a count of none', { piece: 0, of: 0, text: '' }],
+    ['too many pieces', { piece: 0, of: maxCount + 1, text: '' }],
+    ['a piece too long', { piece: 0, of: 2, text: 'x'.repeat(maxSize + 1) }],
+    ['a text that is not text', { piece: 0, of: 2, text: 7 }],
+    ['a bad id', { piece: 0, of: 2, id: 0, text: '' }],
+  ])('%s is nothing', (_, fields) => {
+    expect(readBridgePayload(piece(fields))).toBeNull();
+  });
+
+  test('a piece is never read as a call, nor a call as a piece', () => {
+    const both = piece({ piece: 0, of: 1, id: 1, name: 'file.read', arg: '/a', text: '' });
+    expect(readBridgeCall(both)).toBeNull();
+    expect(readBridgePayload('{"id":1,"name":"file.read","arg":"/a"}')).toEqual({
+      call: { id: 1, name: 'file.read', arg: '/a' },
+    });
   });
 });

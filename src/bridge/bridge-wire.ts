@@ -1,7 +1,8 @@
 /**
  * What travels between the page bridge and the host over the host's DevTools
- * binding: each call is one JSON text (`BridgeCallMessage`), each answer one
- * record the host dispatches into the calling page (`BridgeAnswerMessage`).
+ * binding: each call is one JSON text (`BridgeCallMessage`), or, when that
+ * text is long, a run of pieces of it (`BridgePieceMessage`); each answer is
+ * one record the host dispatches into the calling page (`BridgeAnswerMessage`).
  */
 import { isRecord } from './is-record.js';
 
@@ -16,6 +17,32 @@ export interface BridgeCallMessage {
   /** Set instead of `arg` when the argument was something JSON would change (a Date, a Map, NaN…). */
   notPlain?: true;
 }
+
+/**
+ * One piece of a call's JSON text. A long text travels as consecutive pieces
+ * 0 to `of` − 1, with nothing of another long call between them; their
+ * texts joined are the call's text. One binding call of a whole book costs
+ * several times what its pieces cost together, and holds the page as long.
+ */
+export interface BridgePieceMessage {
+  /** Which piece this is, from 0. */
+  piece: number;
+  /** How many pieces the call's text has. */
+  of: number;
+  /** The call's id when it is a request, so that a refused one is answered at its first piece. */
+  id?: number;
+  text: string;
+}
+
+/** Piece sizes, in UTF-16 code units, and the host's limits on them. */
+export const BRIDGE_PIECES = {
+  /** A call text longer than this travels in pieces of this size. */
+  size: 32_768,
+  /** The longest piece the host takes. */
+  maxSize: 65_536,
+  /** The most pieces one call may have; with `maxSize`, about the longest text a page can hold. */
+  maxCount: 8_192,
+} as const;
 
 /** One answer, dispatched into the page that called. */
 export interface BridgeAnswerMessage {
@@ -39,12 +66,17 @@ export interface BridgeCall {
   arg: unknown;
 }
 
+/** What one binding payload holds: a whole call or a piece of one. */
+export type BridgePayload = { call: BridgeCall } | { piece: BridgePieceMessage };
+
 /**
- * The call a binding payload holds, or null when the payload is not JSON, not
- * a record, or has an id that is not a positive whole number. The name and the
- * argument are left for the bridge's own checks. Never throws.
+ * The call or piece a binding payload holds, or null when the payload is not
+ * JSON, not a record, has an id that is not a positive whole number, or is a
+ * piece out of bounds (a position outside 0 to `of` − 1, more pieces than
+ * `BRIDGE_PIECES.maxCount`, a text longer than `BRIDGE_PIECES.maxSize`). A
+ * call's name and argument are left for the bridge's own checks. Never throws.
  */
-export function readBridgeCall(payload: unknown): BridgeCall | null {
+export function readBridgePayload(payload: unknown): BridgePayload | null {
   if (typeof payload !== 'string') return null;
   let value: unknown;
   try {
@@ -54,10 +86,42 @@ export function readBridgeCall(payload: unknown): BridgeCall | null {
   }
   if (!isRecord(value)) return null;
   const { id } = value;
-  if (id !== undefined && !(Number.isSafeInteger(id) && (id as number) > 0)) return null;
+  if (id !== undefined && !isPositiveWhole(id)) return null;
+  if ('piece' in value) {
+    const { piece, of, text } = value;
+    const fits =
+      Number.isSafeInteger(piece) &&
+      isPositiveWhole(of) &&
+      (piece as number) >= 0 &&
+      (piece as number) < (of as number) &&
+      (of as number) <= BRIDGE_PIECES.maxCount &&
+      typeof text === 'string' &&
+      text.length <= BRIDGE_PIECES.maxSize;
+    if (!fits) return null;
+    return {
+      piece: {
+        piece: piece as number,
+        of: of as number,
+        id: id as number | undefined,
+        text: text as string,
+      },
+    };
+  }
   return {
-    id: id as number | undefined,
-    name: value.name,
-    arg: value.notPlain === true ? NOT_PLAIN_DATA : value.arg,
+    call: {
+      id: id as number | undefined,
+      name: value.name,
+      arg: value.notPlain === true ? NOT_PLAIN_DATA : value.arg,
+    },
   };
+}
+
+/** The call a binding payload (or the joined text of a call's pieces) holds, or null: see {@link readBridgePayload}. */
+export function readBridgeCall(payload: unknown): BridgeCall | null {
+  const read = readBridgePayload(payload);
+  return read !== null && 'call' in read ? read.call : null;
+}
+
+function isPositiveWhole(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) > 0;
 }

@@ -137,6 +137,27 @@ export interface SynonymsEditRequest {
 export type SynonymsAddResult = { ok: true; added: boolean } | Failure;
 export type SynonymsRemoveResult = { ok: true } | Failure;
 
+/**
+ * A right-click in spell-checked text, as the page offers it to the host's
+ * context menu: where the pointer was (the event's client coordinates, which
+ * tie the offer to the click the menu opened for), the misspelled word under
+ * it (null when there is none) and the checker's suggestions for it.
+ */
+export interface SpellingOffer {
+  x: number;
+  y: number;
+  word: string | null;
+  suggestions: string[];
+}
+/**
+ * What the writer chose in the context menu for an offered word: one of the
+ * suggestions, to replace the word with; "Add to dictionary" (`saved` false
+ * when the word could not be written to the writer's dictionary file); or
+ * nothing of the two.
+ */
+export type SpellingChoice =
+  { choice: 'replace'; text: string } | { choice: 'add'; saved: boolean } | { choice: 'none' };
+
 export interface RecentDocument {
   path: string;
   name: string;
@@ -188,6 +209,8 @@ export interface BridgeRequests {
   synonyms: { arg: { word: string; lang: ThesaurusLang }; result: ThesaurusResult };
   synonymsAdd: { arg: SynonymsEditRequest; result: SynonymsAddResult };
   synonymsRemove: { arg: SynonymsEditRequest; result: SynonymsRemoveResult };
+  'spelling.words': { arg: void; result: string[] };
+  'spelling.context': { arg: SpellingOffer; result: SpellingChoice };
   confirmUnsaved: { arg: void; result: UnsavedChoice };
   confirmRecover: { arg: void; result: boolean };
   openExternal: { arg: string; result: boolean };
@@ -245,6 +268,12 @@ export interface PenwickBridge {
   synonyms(word: string, lang: ThesaurusLang): Promise<ThesaurusResult>;
   synonymsAdd: Req<'synonymsAdd'>;
   synonymsRemove: Req<'synonymsRemove'>;
+  readonly spelling: {
+    /** The words the writer added to the dictionary, in the order added. */
+    words: Req<'spelling.words'>;
+    /** Offers a right-click to the host's context menu; answers once the menu has closed. */
+    context: Req<'spelling.context'>;
+  };
   confirmUnsaved: Req<'confirmUnsaved'>;
   confirmRecover: Req<'confirmRecover'>;
   readonly menu: { update: Msg<'menu.update'> };

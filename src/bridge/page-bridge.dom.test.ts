@@ -1,20 +1,29 @@
-import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { BridgeCallMessage } from './bridge-wire.js';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { BridgeCallMessage, BridgePieceMessage } from './bridge-wire.js';
 import { isJsonData } from './is-json-data.js';
 import { installPageBridge } from './page-bridge.js';
 
 // The page bridge over a stand-in for the host's binding: what it sends is
-// recorded, and answers are dispatched as the host dispatches them.
+// recorded, and answers are dispatched as the host dispatches them. Pieces
+// are small here, so that a call of a few hundred characters travels in them.
 const BINDING = '__testBinding';
 const ANSWER = 'test-answer';
-let sent: BridgeCallMessage[] = [];
+const PIECES = { size: 200, maxSize: 400, maxCount: 8 };
+let sent: (BridgeCallMessage | BridgePieceMessage)[] = [];
+/** Every payload as it reached the binding, in order. */
+let payloads: string[] = [];
+/** When set, the binding throws for a payload this answers true for. */
+let refuse: ((payload: string) => boolean) | null = null;
 type Call = (...a: unknown[]) => Promise<unknown> | void;
 type Loose = Record<string, Record<string, Call>> & { setDirty: Call };
 let bridge: Loose;
 
 beforeAll(() => {
-  (window as unknown as Record<string, unknown>)[BINDING] = (payload: string) =>
+  (window as unknown as Record<string, unknown>)[BINDING] = (payload: string) => {
+    if (refuse?.(payload)) throw new Error('binding refused the payload');
+    payloads.push(payload);
     sent.push(JSON.parse(payload));
+  };
   installPageBridge(
     {
       binding: BINDING,
@@ -24,6 +33,7 @@ beforeAll(() => {
       requests: ['file.read', 'file.open', 'settings.save'],
       noArg: ['file.open'],
       messages: ['setDirty', 'menu.update'],
+      pieces: PIECES,
     },
     isJsonData,
   );
@@ -31,6 +41,8 @@ beforeAll(() => {
 });
 beforeEach(() => {
   sent = [];
+  payloads = [];
+  refuse = null;
 });
 
 const answer = (detail: unknown) => dispatchEvent(new CustomEvent(ANSWER, { detail }));
@@ -94,5 +106,108 @@ describe('the page bridge', () => {
       { name: 'setDirty', arg: true },
       { name: 'menu.update', arg: { focusMode: true } },
     ]);
+  });
+});
+
+describe('long calls', () => {
+  const isPiece = (m: unknown): m is BridgePieceMessage =>
+    typeof m === 'object' && m !== null && 'piece' in m;
+  /** The calls the host reads from what was sent so far: pieces joined, wholes as they are. */
+  function received(): unknown[] {
+    const calls: unknown[] = [];
+    let open: string[] = [];
+    for (const m of sent) {
+      if (!isPiece(m)) calls.push(m);
+      else {
+        open.push(m.text);
+        if (m.piece === m.of - 1) {
+          calls.push(JSON.parse(open.join('')));
+          open = [];
+        }
+      }
+    }
+    return calls;
+  }
+  const allSent = () =>
+    vi.waitFor(() =>
+      expect(sent.filter(isPiece).at(-1)).toMatchObject({
+        piece: sent.filter(isPiece).at(-1)!.of - 1,
+      }),
+    );
+
+  test('travel in consecutive pieces, the first at once and the rest in later tasks', async () => {
+    const path = '/a/' + 'x'.repeat(700);
+    const done = bridge.file.read(path) as Promise<unknown>;
+    // Only the first piece goes in the calling task.
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ piece: 0, of: 4, id: expect.any(Number) });
+    await allSent();
+    const pieces = sent as unknown as BridgePieceMessage[];
+    expect(pieces.map((p) => [p.piece, p.of, p.id])).toEqual(
+      [0, 1, 2, 3].map((k) => [k, 4, pieces[0].id]),
+    );
+    expect(pieces.every((p) => p.text.length <= PIECES.size)).toBe(true);
+    expect(received()).toEqual([{ id: pieces[0].id, name: 'file.read', arg: path }]);
+    answer({ id: pieces[0].id, value: { ok: false } });
+    expect(await done).toEqual({ ok: false });
+  });
+
+  test('keep the order of calls: what is called meanwhile leaves after the last piece', async () => {
+    const long = 'y'.repeat(500);
+    void bridge.file.read(long);
+    void bridge.file.read('/short.md');
+    bridge.setDirty(1);
+    void bridge.settings.save({ note: 'z'.repeat(450) });
+    await allSent();
+    await vi.waitFor(() => expect(received()).toHaveLength(4));
+    expect(received()).toEqual([
+      { id: expect.any(Number), name: 'file.read', arg: long },
+      { id: expect.any(Number), name: 'file.read', arg: '/short.md' },
+      { name: 'setDirty', arg: true },
+      { id: expect.any(Number), name: 'settings.save', arg: { note: 'z'.repeat(450) } },
+    ]);
+  });
+
+  test('carry every code unit, a pair split between two pieces included', async () => {
+    // Emoji everywhere, so some pair straddles a cut; a lone surrogate too.
+    const text = '😀é\n"\\'.repeat(120) + '\ud800';
+    void bridge.file.read(text);
+    await allSent();
+    // A cut through a pair leaves lone halves, which must travel escaped.
+    const wellFormed = (p: string) => (p as unknown as { isWellFormed(): boolean }).isWellFormed();
+    expect(payloads.length).toBeGreaterThan(1);
+    expect(payloads.every(wellFormed)).toBe(true);
+    expect(received()).toEqual([{ id: expect.any(Number), name: 'file.read', arg: text }]);
+  });
+
+  test('past the most pieces the host takes, pieces grow up to its largest size', async () => {
+    const arg = 'w'.repeat(2000);
+    void bridge.file.read(arg);
+    await allSent();
+    const pieces = sent as unknown as BridgePieceMessage[];
+    expect(pieces).toHaveLength(PIECES.maxCount);
+    expect(Math.max(...pieces.map((p) => p.text.length))).toBeLessThanOrEqual(PIECES.maxSize);
+    expect(received()).toEqual([{ id: expect.any(Number), name: 'file.read', arg }]);
+  });
+
+  test('a call too long for the host rejects at once and sends nothing', async () => {
+    await expect(bridge.file.read('v'.repeat(PIECES.maxSize * PIECES.maxCount))).rejects.toThrow(
+      'bridge call too large',
+    );
+    expect(sent).toEqual([]);
+    void bridge.file.read('/next.md');
+    expect(sent).toEqual([{ id: expect.any(Number), name: 'file.read', arg: '/next.md' }]);
+  });
+
+  test('a piece the binding refuses fails its call only; the calls after it still leave', async () => {
+    refuse = (p) => p.includes('"piece":1');
+    const failed = bridge.file.read('u'.repeat(500)) as Promise<unknown>;
+    const after = bridge.file.read('/after.md') as Promise<unknown>;
+    await expect(failed).rejects.toThrow('binding refused the payload');
+    await vi.waitFor(() => expect(sent.at(-1)).toMatchObject({ arg: '/after.md' }));
+    answer({ id: (sent.at(-1) as BridgeCallMessage).id, value: { ok: true } });
+    expect(await after).toEqual({ ok: true });
+    // No further piece of the failed call followed the refused one.
+    expect(sent.filter(isPiece).map((p) => p.piece)).toEqual([0]);
   });
 });

@@ -23,6 +23,8 @@ export interface PageBridgeConfig {
   noArg: readonly string[];
   /** One-way message wire names. */
   messages: readonly string[];
+  /** How long call texts are cut into pieces (`BRIDGE_PIECES`). */
+  pieces: { size: number; maxSize: number; maxCount: number };
 }
 
 /** The init script's source: the bridge installer called with `config` and the JSON-data check. */
@@ -35,7 +37,10 @@ export function pageBridgeSource(config: PageBridgeConfig): string {
  * `window.penwick`; the binding itself is removed from the page's reach. An
  * argument that is not plain JSON data is never sent as JSON would change it
  * (a Date as text, a Map as {}): it travels as "not plain data", which the
- * host refuses with the operation's failure record.
+ * host refuses with the operation's failure record. A call whose text is
+ * longer than one piece travels in pieces, one per task, so the page goes on
+ * handling keys while a book is sent; calls reach the host in the order they
+ * were made, whatever their length.
  */
 export function installPageBridge(
   config: PageBridgeConfig,
@@ -48,8 +53,12 @@ export function installPageBridge(
   const binding = w[config.binding] as ((payload: string) => void) | undefined;
   if (typeof binding !== 'function' || Object.hasOwn(w, 'penwick')) return;
   delete w[config.binding];
-  // Taken now, before any page script could replace it.
+  // Taken now, before any page script could replace them.
   const stringify = JSON.stringify;
+  const Channel = w.MessageChannel as new () => {
+    port1: { onmessage: (() => void) | null };
+    port2: { postMessage(message: unknown): void };
+  };
 
   const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   let lastId = 0;
@@ -62,22 +71,88 @@ export function installPageBridge(
     else waiting.resolve(answer.value);
   });
 
-  const send = (message: BridgeCallMessage, arg: unknown) => {
+  // Call texts waiting to leave, oldest first; the first may be part sent.
+  interface Outgoing {
+    text: string;
+    id?: number;
+    fail: (error: unknown) => void;
+    size: number;
+    of: number;
+    next: number;
+  }
+  const outbox: Outgoing[] = [];
+  let waking = false;
+  // A posted message is the next task, without the clamping of timers.
+  const wake = new Channel();
+  wake.port1.onmessage = () => {
+    waking = false;
+    drain();
+  };
+  // Sends whole texts while they are short, then one piece of a long one,
+  // and comes back for the rest in the next task.
+  const drain = () => {
+    while (outbox.length > 0) {
+      const head = outbox[0];
+      if (head.of === 1) {
+        outbox.shift();
+        try {
+          binding(head.text);
+        } catch (error) {
+          head.fail(error);
+        }
+        continue;
+      }
+      const k = head.next++;
+      if (head.next === head.of) outbox.shift();
+      const text = head.text.slice(k * head.size, (k + 1) * head.size);
+      try {
+        binding(stringify({ piece: k, of: head.of, id: head.id, text }));
+      } catch (error) {
+        if (outbox[0] === head) outbox.shift();
+        head.fail(error);
+      }
+      break;
+    }
+    if (outbox.length > 0 && !waking) {
+      waking = true;
+      wake.port2.postMessage(null);
+    }
+  };
+
+  const send = (
+    message: BridgeCallMessage,
+    arg: unknown,
+    fail: (error: unknown) => void = () => {},
+  ) => {
     if (arg !== undefined) {
       if (isPlain(arg)) message.arg = arg;
       else message.notPlain = true;
     }
-    binding(stringify(message));
+    const text = stringify(message);
+    const { pieces } = config;
+    if (outbox.length === 0 && text.length <= pieces.size) {
+      binding(text);
+      return;
+    }
+    // Past the host's piece count, pieces grow up to its largest size.
+    const size = Math.max(pieces.size, Math.ceil(text.length / pieces.maxCount));
+    if (size > pieces.maxSize) throw new Error('bridge call too large');
+    const of = Math.max(1, Math.ceil(text.length / size));
+    outbox.push({ text, id: message.id, fail, size, of, next: 0 });
+    if (!waking) drain();
   };
   const call = (name: string, arg?: unknown) =>
     new Promise<unknown>((resolve, reject) => {
       const id = ++lastId;
-      pending.set(id, { resolve, reject });
-      try {
-        send({ id, name }, arg);
-      } catch (error) {
+      const fail = (error: unknown) => {
         pending.delete(id);
         reject(error);
+      };
+      pending.set(id, { resolve, reject });
+      try {
+        send({ id, name }, arg, fail);
+      } catch (error) {
+        fail(error);
       }
     });
 

@@ -15,6 +15,7 @@ import type {
 import { isBase64 } from './is-base64.js';
 import { isJsonData } from './is-json-data.js';
 import { isRecord } from './is-record.js';
+import { isSpellingWord } from './spelling-word.js';
 
 /** How the host treats one request: its argument check and its failure record. */
 export interface RequestSpec<N extends RequestName> {
@@ -151,6 +152,19 @@ export const REQUEST_SPECS: Specs = {
   },
   synonymsAdd: { check: (a) => (isSynonymsEdit(a) ? null : fail(INVALID)), failure: fail },
   synonymsRemove: { check: (a) => (isSynonymsEdit(a) ? null : fail(INVALID)), failure: fail },
+  'spelling.words': none(() => []),
+  // Suggestions are plain data the host filters itself; the word must be one the dictionary could keep.
+  'spelling.context': {
+    check: (a) =>
+      isRecord(a) &&
+      Number.isFinite(a.x) &&
+      Number.isFinite(a.y) &&
+      (a.word === null || isSpellingWord(a.word)) &&
+      Array.isArray(a.suggestions)
+        ? null
+        : { choice: 'none' },
+    failure: () => ({ choice: 'none' }),
+  },
   confirmUnsaved: none(() => 'cancel'),
   confirmRecover: none(() => false),
   openExternal: { check: (a) => (isText(a) ? null : false), failure: () => false },

@@ -19,6 +19,7 @@ import type { CloseGuardHooks } from './shell/desktop-shell.js';
 import type { Opener } from './shell/open-external.js';
 import type { MenuTemplate } from './menu/menu-template.js';
 import { claimInstance, type HandOver } from './single-instance.js';
+import { spellingService } from './spelling-service.js';
 import { thesaurusHandlers } from './thesaurus-service.js';
 import { initialMenuState, windowOperations, type HostState } from './window-operations.js';
 
@@ -98,6 +99,7 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
   let guard: CloseGuardHooks | null = null;
   let dispatch: ReturnType<typeof createBridgeDispatch> | null = null;
   const dictionariesDir = options.dictionariesDir ?? join(root, 'resources', 'dictionaries');
+  const spelling = spellingService({ dataDir, dictionariesDir, log });
   const shell = new BrowserWindowShell({
     paths: {
       dataDir,
@@ -108,7 +110,7 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
     headless: options.headless,
     executablePath: options.executablePath,
     opener: options.opener,
-    installChrome: options.installChrome ?? windowChromeInstaller(),
+    installChrome: options.installChrome ?? windowChromeInstaller({ spelling: spelling.menu }),
     platform: options.platform,
     log,
     bridge: (name, arg) => dispatch!(name, arg),
@@ -145,7 +147,8 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
     grantPath: (p) => files.grantPath(p),
     clearDraft: () => clearDraft(dataDir),
     rebuildMenu: () => void rebuildMenu(menuDeps),
-    // Spell checking arrives with its dictionaries; the profile keeps it off until then.
+    // Spelling is checked in the page, which takes the language from the settings;
+    // the browser's own checker stays off.
     applySpellcheckLanguage: () => {},
   });
   guard = ops.guard;
@@ -178,6 +181,7 @@ export async function startHost(options: HostOptions): Promise<HostStart> {
       dataDir,
       log,
     }),
+    ...spelling.requests,
     ...ops.requests,
   };
   const messages: MessageHandlers = ops.messages;

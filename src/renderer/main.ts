@@ -7,6 +7,14 @@ import './components/thesaurus/synonyms-modal.js';
 import './components/names/name-generator-modal.js';
 import './components/export/export-options-modal.js';
 import './components/history/backups-modal.js';
+import './components/panels/outline-nav.js';
+import './components/panels/bookmark-nav.js';
+import './components/panels/notes-panel.js';
+import './components/drawer/side-drawer.js';
+import './components/preview/book-preview.js';
+import { installThemeTokens } from './lib/appearance/themes.js';
 import { APP_SHELL_TAG } from './components/shell/app-shell.js';
 
+// The theme tokens before the first paint, so the page never shows unstyled.
+installThemeTokens(document);
 document.body.replaceChildren(document.createElement(APP_SHELL_TAG));

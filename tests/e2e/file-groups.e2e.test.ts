@@ -5,12 +5,20 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startTestHost, type TestHost } from './host-harness.js';
 
 let t: TestHost;
+/** The wire name of every call the host received, in order. */
+const arrived: unknown[] = [];
 beforeAll(async () => {
   // A shell without drawn chrome: its dialogs answer cancelled.
   t = await startTestHost({
     bare: true,
     docs: { 'old.md': '# Old' },
-    host: { installChrome: () => ({}) },
+    host: {
+      installChrome: () => ({}),
+      bridgeTap: (name, _arg, next) => {
+        arrived.push(name);
+        return next();
+      },
+    },
   });
 });
 afterAll(() => t?.stop());
@@ -28,6 +36,31 @@ test('the file group saves and reads documents through the bridge', async () => 
   expect(await t.page.evaluate(() => window.penwick.file.read('/etc/passwd'))).toEqual({
     ok: false,
   });
+});
+
+test('a book too long for one binding call saves exactly, and calls made meanwhile keep their order', async () => {
+  const path = join(t.docDir, 'long.pwk');
+  const draft = join(t.dataDir, 'draft.md');
+  const outcome = await t.page.evaluate(async (p) => {
+    // Pairs and lone halves, quotes, backslashes and line ends, so that every
+    // kind of character meets a cut between pieces somewhere.
+    let text = '';
+    for (let i = 0; text.length < 1_300_000; i++) {
+      text += `Capitolo ${i}: «già» — "\\" 😀 ${i % 7 === 0 ? '\ud83d' : ''}\r\n`;
+    }
+    const saved = window.penwick.file.save({ path: p, content: text });
+    // Called while the save's pieces are under way: it leaves after them.
+    window.penwick.setDirty(false);
+    const drafted = window.penwick.draft.write('meanwhile');
+    const answers = await Promise.all([saved, drafted]);
+    return { answers, length: text.length, text };
+  }, path);
+  expect(outcome.answers).toEqual([{ ok: true, path, name: 'long.pwk' }, { ok: true }]);
+  expect(arrived.slice(-3)).toEqual(['file.save', 'setDirty', 'draft.write']);
+  // A lone half is written as UTF-8 writes it: the replacement character.
+  expect(await readFile(path, 'utf8')).toBe(Buffer.from(outcome.text, 'utf8').toString('utf8'));
+  expect((await readFile(path, 'utf8')).length).toBe(outcome.length);
+  expect(await readFile(draft, 'utf8')).toBe('meanwhile');
 });
 
 test('dialogs answer cancelled while no window chrome draws them', async () => {

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { startTestHost, unexpectedConnections, type TestHost } from './host-harness.js';
 
@@ -92,18 +94,28 @@ describe('the window keeps to the private origin', () => {
     expect(inner).toHaveLength(2);
     const outcomes: string[] = [];
     for (const frame of inner) {
-      // A sandboxed frame gets no bridge at all; any other frame's calls are refused.
+      // A sandboxed frame gets no bridge at all; any other frame's calls are
+      // refused, a call long enough to travel in pieces too.
       const outcome = await frame.evaluate(() =>
         window.penwick
-          ? window.penwick.settings.load().then(
-              () => 'answered',
-              (e: Error) => `refused: ${e.message}`,
-            )
+          ? Promise.all(
+              [window.penwick.settings.load(), window.penwick.draft.write('x'.repeat(200_000))].map(
+                (call) =>
+                  call.then(
+                    () => 'answered',
+                    (e: Error) => `refused: ${e.message}`,
+                  ),
+              ),
+            ).then((all) => all.join(', '))
           : 'no bridge',
       );
       outcomes.push(outcome);
     }
-    expect(outcomes.sort()).toEqual(['no bridge', 'refused: bridge call refused']);
+    expect(outcomes.sort()).toEqual([
+      'no bridge',
+      'refused: bridge call refused, refused: bridge call refused',
+    ]);
+    expect(existsSync(join(t.dataDir, 'draft.md'))).toBe(false);
     expect(await t.page.evaluate(() => window.penwick.settings.load())).toEqual({});
     await t.page.evaluate(() => document.querySelectorAll('iframe').forEach((f) => f.remove()));
   });

@@ -102,16 +102,43 @@ test('open, save and autosave of the 200k-word novel', async () => {
     () => (document.querySelector('app-shell') as AppShell).session._stats.words,
   );
 
+  // Each save, and where its time goes: the file content assembled in the
+  // page, the call's way to the host, the host's write (temporary file,
+  // flush, read-back, rename, directory flush), the answer's way back.
+  await t.page.evaluate(() => {
+    const session = (document.querySelector('app-shell') as AppShell).session;
+    const assemble = session._fileContent.bind(session);
+    const w = window as unknown as { assembled: number[][] };
+    w.assembled = [];
+    session._fileContent = () => {
+      const start = performance.timeOrigin + performance.now();
+      const content = assemble();
+      w.assembled.push([start, performance.timeOrigin + performance.now()]);
+      return content;
+    };
+  });
   const saves: number[] = [];
-  for (let run = 0; run < 5; run++) {
-    saves.push(
-      await t.page.evaluate(async () => {
-        const start = performance.now();
-        await (document.querySelector('app-shell') as AppShell).session.saveDocument();
-        return performance.now() - start;
-      }),
+  const parts: Record<string, number[]> = { assemble: [], toHost: [], write: [], back: [] };
+  for (let run = 0; run < 7; run++) {
+    const before = bridge.named('file.save').length;
+    const { took, end } = await t.page.evaluate(async () => {
+      const start = performance.now();
+      await (document.querySelector('app-shell') as AppShell).session.saveDocument();
+      return { took: performance.now() - start, end: performance.timeOrigin + performance.now() };
+    });
+    saves.push(took);
+    const [a, b] = await t.page.evaluate(() =>
+      (window as unknown as { assembled: number[][] }).assembled.at(-1)!,
     );
+    const call = bridge.named('file.save')[before];
+    parts.assemble.push(b - a);
+    parts.toHost.push(call.at - b);
+    parts.write.push(call.answeredAt! - call.at);
+    parts.back.push(end - call.answeredAt!);
   }
+  const breakdown = Object.entries(parts)
+    .map(([k, v]) => `${k} ${ms(median(v))} (${ms(Math.min(...v))}–${ms(Math.max(...v))})`)
+    .join(', ');
 
   // The autosave timer schedules the file's queue; note when, then follow the
   // write to the host's answer, which comes once the file is renamed into place.
@@ -140,11 +167,14 @@ test('open, save and autosave of the 200k-word novel', async () => {
       `  open from disk (read, split, parse, count, caret restore) to the painted frame: median ${ms(median(opens))} ` +
       `(${opens.map(ms).join(', ')}); caret's block on screen: ${caretShown}\n` +
       `  save (serialise, join, bridge, verified write): median ${ms(median(saves))} (${saves.map(ms).join(', ')})\n` +
+      `    of which: ${breakdown}\n` +
       `  autosave, timer fired → file renamed into place: median ${ms(median(autosaves))} (${autosaves.map(ms).join(', ')})`,
   );
 });
 
 test('keystrokes on the novel while autosave and recount run between them', async () => {
+  // Opened afresh: opening the document already on screen changes no title to wait for.
+  await openTimed(shortPath, 'short.pwk');
   await openTimed(novelPath, 'novel.pwk');
   await t.page.evaluate(() => {
     const w = window as unknown as { keys: number[]; at: number };

@@ -60,6 +60,16 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
     node: false,
   },
   { folder: 'renderer/lib/lint', may: ['renderer/lib/tree'], node: false },
+  // Bookmarks, the outline, note markers, page breaks and pictures in the tree.
+  {
+    folder: 'renderer/lib/objects',
+    may: ['renderer/lib/tree', 'renderer/lib/editing'],
+    node: false,
+  },
+  // The side panels' rules (links in the notes).
+  { folder: 'renderer/lib/panels', may: ['renderer/lib/tree'], node: false },
+  // The spell checker's words, languages and worker messages: plain text in, plain data out.
+  { folder: 'renderer/lib/spelling', may: [], node: false },
   {
     folder: 'renderer/lib/history',
     may: ['renderer/lib/tree', 'renderer/lib/format'],
@@ -68,7 +78,9 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
   // The thesaurus shares with the host the rule of which part of a selection is looked up.
   { folder: 'renderer/lib/thesaurus', may: ['bridge'], node: false },
   { folder: 'renderer/lib/names', may: [], node: false },
-  { folder: 'renderer/lib/appearance', may: [], node: false },
+  // Themes take their colours from the palette the host's window chrome shares.
+  { folder: 'renderer/lib/appearance', may: ['bridge'], node: false },
+  { folder: 'renderer/lib/preview', may: [], node: false },
   { folder: 'renderer/lib/palette', may: [], node: false },
   {
     folder: 'renderer/lib/shell',
@@ -182,6 +194,7 @@ describe('import boundaries', () => {
     ['renderer/lib/format/x.ts', 'node:fs'],
     ['renderer/lib/format/x.ts', '../testing/build-tree.js'],
     ['renderer/lib/export/x.ts', '../../components/editor/editor-view.js'],
+    ['renderer/lib/spelling/x.ts', '../lint/lint-text.js'],
     ['renderer/components/x.ts', '../../main/host.js'],
     ['bridge/x.ts', '../renderer/lib/format/parse.js'],
     ['main/lib/x.ts', '../../renderer/lib/format/meta.js'],

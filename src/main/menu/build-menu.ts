@@ -4,8 +4,8 @@ import {
   parseAccelerator,
   sameAccelerator,
   type Accelerator,
-} from './accelerator.js';
-import { acceleratorText } from './default-keymap.js';
+} from '../../bridge/accelerator.js';
+import { acceleratorText } from '../../bridge/default-keymap.js';
 import {
   menuEntries,
   type CommandEntry,

@@ -1,5 +1,5 @@
 import type { MenuAction } from '../../bridge/contract.js';
-import type { Accelerator } from './accelerator.js';
+import type { Accelerator } from '../../bridge/accelerator.js';
 
 /**
  * The platform's standard entries: each shell carries them out by itself

@@ -1,5 +1,11 @@
 import type { CDPSession } from 'playwright-core';
-import { readBridgeCall, type BridgeAnswerMessage } from '../../bridge/bridge-wire.js';
+import {
+  readBridgeCall,
+  readBridgePayload,
+  type BridgeAnswerMessage,
+  type BridgeCall as WireCall,
+} from '../../bridge/bridge-wire.js';
+import { BridgePieces } from './bridge-pieces.js';
 import type { BridgeCall } from './desktop-shell.js';
 
 /** How to install the bridge's binding on a page. */
@@ -40,7 +46,10 @@ interface ContextCreated {
  * page world of the top frame at `origin` is answered; a call from any other
  * context (a frame, a sandboxed frame, an isolated world) is refused, and a
  * payload that is not a call is dropped. Nothing a page sends can make this
- * throw. Call before the page's first navigation.
+ * throw. A long call arrives in pieces (see `BridgePieceMessage`): only the
+ * allowed context's pieces are kept, one unfinished call per context, and
+ * the joined text is read and checked like any other call. Call before the
+ * page's first navigation.
  */
 export async function installBridgeBinding(
   cdp: CDPSession,
@@ -48,6 +57,7 @@ export async function installBridgeBinding(
 ): Promise<BridgeBinding> {
   const { name, answerEvent, origin, call, log } = options;
   const allowed = new Set<number>();
+  const pieces = new BridgePieces();
   let mainFrameId = '';
   let disposed = false;
 
@@ -58,8 +68,12 @@ export async function installBridgeBinding(
   };
   const onContextDestroyed = (e: { executionContextId: number }) => {
     allowed.delete(e.executionContextId);
+    pieces.forget(e.executionContextId);
   };
-  const onContextsCleared = () => allowed.clear();
+  const onContextsCleared = () => {
+    allowed.clear();
+    pieces.clear();
+  };
   const onFrameNavigated = (e: { frame: { id: string; parentId?: string } }) => {
     if (!e.frame.parentId) mainFrameId = e.frame.id;
   };
@@ -77,9 +91,7 @@ export async function installBridgeBinding(
       });
   };
 
-  const handle = async (payload: string, contextId: number) => {
-    const request = readBridgeCall(payload);
-    if (!request) return;
+  const serve = async (request: WireCall, contextId: number) => {
     if (!allowed.has(contextId)) {
       if (request.id !== undefined)
         await answer(contextId, { id: request.id, error: 'bridge call refused' });
@@ -93,6 +105,23 @@ export async function installBridgeBinding(
       value = { ok: false, error: 'bridge call failed' };
     }
     if (request.id !== undefined) await answer(contextId, { id: request.id, value });
+  };
+
+  const handle = async (payload: string, contextId: number) => {
+    const read = readBridgePayload(payload);
+    if (!read) return;
+    if ('call' in read) return serve(read.call, contextId);
+    const { piece } = read;
+    if (!allowed.has(contextId)) {
+      // Nothing of a refused context is kept; its caller hears so once.
+      if (piece.piece === 0 && piece.id !== undefined)
+        await answer(contextId, { id: piece.id, error: 'bridge call refused' });
+      return;
+    }
+    const text = pieces.add(contextId, piece);
+    if (text === null) return;
+    const request = readBridgeCall(text);
+    if (request) await serve(request, contextId);
   };
 
   const onBinding = (e: { name: string; payload: string; executionContextId: number }) => {
@@ -115,6 +144,7 @@ export async function installBridgeBinding(
   return {
     dispose() {
       disposed = true;
+      pieces.clear();
       cdp.off('Runtime.executionContextCreated', onContextCreated);
       cdp.off('Runtime.executionContextDestroyed', onContextDestroyed);
       cdp.off('Runtime.executionContextsCleared', onContextsCleared);

@@ -19,12 +19,13 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 const prefsFile = () => join(dir, 'Default', 'Preferences');
 
 describe('profile preferences', () => {
-  test('a new profile gets the preferences that stop background traffic', async () => {
+  test('a new profile gets the preferences that stop background traffic and the browser’s spell checker', async () => {
     await preparePreferences(dir);
     expect(JSON.parse(await readFile(prefsFile(), 'utf8'))).toEqual({
       net: { network_prediction_options: 2 },
       webrtc: { ip_handling_policy: 'disable_non_proxied_udp' },
-      spellcheck: { dictionaries: [], dictionary: '' },
+      browser: { enable_spellchecking: false },
+      spellcheck: { dictionaries: [], dictionary: '', use_spelling_service: false },
     });
   });
 
@@ -45,12 +46,12 @@ describe('profile preferences', () => {
       JSON.stringify({
         browser: { window_placement: { left: 5 } },
         net: { network_prediction_options: 0, other: true },
-        spellcheck: { dictionaries: ['en-US'], use_spelling_service: false },
+        spellcheck: { dictionaries: ['en-US'], use_spelling_service: true },
       }),
     );
     await preparePreferences(dir);
     expect(JSON.parse(await readFile(prefsFile(), 'utf8'))).toEqual({
-      browser: { window_placement: { left: 5 } },
+      browser: { window_placement: { left: 5 }, enable_spellchecking: false },
       net: { network_prediction_options: 2, other: true },
       webrtc: { ip_handling_policy: 'disable_non_proxied_udp' },
       spellcheck: { dictionaries: [], dictionary: '', use_spelling_service: false },

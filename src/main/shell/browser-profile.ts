@@ -21,12 +21,14 @@ export const MIN_SIZE = { width: 480, height: 380 } as const;
 /**
  * Profile preferences that stop the browser's own traffic: no speculative
  * connections, no WebRTC UDP outside the (sink) proxy, no spell-check
- * dictionary download on the first click into a text field.
+ * dictionary download on the first click into a text field. The browser's
+ * spell checker is off altogether: Penwick checks spelling itself.
  */
 export const PROFILE_PREFERENCES = {
   net: { network_prediction_options: 2 },
   webrtc: { ip_handling_policy: 'disable_non_proxied_udp' },
-  spellcheck: { dictionaries: [] as string[], dictionary: '' },
+  browser: { enable_spellchecking: false },
+  spellcheck: { dictionaries: [] as string[], dictionary: '', use_spelling_service: false },
 };
 
 /**

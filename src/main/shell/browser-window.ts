@@ -10,6 +10,7 @@ import {
 } from 'playwright-core';
 import type { MenuAction, Platform, SettingsRecord } from '../../bridge/contract.js';
 import type { MenuTemplate } from '../menu/menu-template.js';
+import { BRIDGE_PIECES } from '../../bridge/bridge-wire.js';
 import { pageBridgeSource, type PageBridgeConfig } from '../../bridge/page-bridge.js';
 import { MESSAGE_NAMES, REQUEST_NAMES, REQUEST_SPECS } from '../../bridge/validate.js';
 import { installBridgeBinding, type BridgeBinding } from './bridge-binding.js';
@@ -226,6 +227,7 @@ export class BrowserWindowShell implements DesktopShell {
       requests: REQUEST_NAMES,
       noArg: REQUEST_NAMES.filter((n) => REQUEST_SPECS[n].noArg),
       messages: MESSAGE_NAMES,
+      pieces: BRIDGE_PIECES,
     };
     await context.addInitScript(pageBridgeSource(config));
 

@@ -9,6 +9,9 @@ describe('world messages the host accepts', () => {
     ['{"t":"go","id":2,"path":"/home"}', { t: 'go', id: 2, path: '/home' }],
     ['{"t":"submit","id":2,"text":"a.pwk"}', { t: 'submit', id: 2, text: 'a.pwk' }],
     ['{"t":"menu-run","id":"open-recent:3"}', { t: 'menu-run', id: 'open-recent:3' }],
+    ['{"t":"context","x":12.5,"y":40}', { t: 'context', x: 12.5, y: 40 }],
+    ['{"t":"spell-replace","index":2}', { t: 'spell-replace', index: 2 }],
+    ['{"t":"spell-add","word":"forged"}', { t: 'spell-add' }],
     // Only the kind's own fields are kept.
     ['{"t":"cancel","id":7,"extra":{"x":1}}', { t: 'cancel', id: 7 }],
   ])('%s', (payload, expected) => {
@@ -30,6 +33,8 @@ describe('world messages the host drops', () => {
     ['an unknown edit command', '{"t":"edit","command":"delete"}'],
     ['a path that is not text', '{"t":"go","id":1,"path":["/"]}'],
     ['a menu entry that is not text', '{"t":"menu-run","id":4}'],
+    ['a point that is no number', '{"t":"context","x":"1","y":2}'],
+    ['a suggestion that is no whole number', '{"t":"spell-replace","index":1.5}'],
   ])('%s', (_what, payload) => {
     expect(readWorldMessage(payload)).toBeNull();
   });

@@ -111,6 +111,12 @@ export interface MenuKey {
   native: boolean;
 }
 
+/** The spelling entries of a context menu: the word under the pointer and its suggestions. */
+export interface ContextMenuSpelling {
+  word: string;
+  suggestions: string[];
+}
+
 /** Everything the host posts into the world. */
 export type HostMessage =
   | BoxMessage
@@ -126,7 +132,12 @@ export type HostMessage =
   /** Arms or disarms the page's beforeunload prompt. */
   | { t: 'guard'; on: boolean }
   /** The application menu: what the menu bar shows and the key presses it answers. */
-  | { t: 'menu'; menus: MenuBarMenu[]; keys: MenuKey[] };
+  | { t: 'menu'; menus: MenuBarMenu[]; keys: MenuKey[] }
+  /**
+   * Opens the context menu asked for at (`x`, `y`) with its spelling part: the
+   * misspelled word and at most six suggestions, or null for none.
+   */
+  | { t: 'context-open'; x: number; y: number; spelling: ContextMenuSpelling | null };
 
 /** Everything the world sends the host. */
 export type WorldMessage =
@@ -136,6 +147,14 @@ export type WorldMessage =
   | { t: 'answer'; id: number; index: number }
   /** A context menu entry was chosen. */
   | { t: 'edit'; command: EditCommand }
+  /** A right-click over spell-checked text at (`x`, `y`): the host answers `context-open`. */
+  | { t: 'context'; x: number; y: number }
+  /** The suggestion at `index` of the menu on show was chosen. */
+  | { t: 'spell-replace'; index: number }
+  /** "Add … to dictionary" was chosen. */
+  | { t: 'spell-add' }
+  /** The menu with spelling entries closed without one of them. */
+  | { t: 'spell-none' }
   | { t: 'cancel'; id: number }
   | { t: 'home'; id: number }
   | { t: 'up'; id: number }
@@ -160,6 +179,7 @@ export type WorldMessageOf<K extends WorldMessageKind> = Extract<WorldMessage, {
 type FieldCheck = (value: unknown) => boolean;
 
 const integer: FieldCheck = (v) => Number.isSafeInteger(v);
+const finite: FieldCheck = (v) => Number.isFinite(v);
 const text: FieldCheck = (v) => typeof v === 'string';
 const editCommand: FieldCheck = (v) => EDIT_COMMANDS.includes(v as EditCommand);
 
@@ -170,6 +190,10 @@ const WORLD_FIELDS: {
   ready: {},
   answer: { id: integer, index: integer },
   edit: { command: editCommand },
+  context: { x: finite, y: finite },
+  'spell-replace': { index: integer },
+  'spell-add': {},
+  'spell-none': {},
   cancel: { id: integer },
   home: { id: integer },
   up: { id: integer },

@@ -1,3 +1,5 @@
+import { THEME_PALETTES, isThemeId } from '../../../bridge/theme-palette.js';
+
 /** The few colours the window chrome draws with. */
 export interface ChromePalette {
   bg: string;
@@ -8,57 +10,19 @@ export interface ChromePalette {
   accent: string;
 }
 
-/** The themes' colours, by theme id, so the chrome matches the page it sits on. */
-export const CHROME_THEMES: Record<string, ChromePalette> = {
-  light: {
-    bg: '#ffffff',
-    elev: '#f2f2ef',
-    text: '#1b1b1a',
-    muted: '#8a8a86',
-    border: '#e6e6e1',
-    accent: '#2f6df6',
-  },
-  grey: {
-    bg: '#e9eae7',
-    elev: '#dfe0dc',
-    text: '#34352f',
-    muted: '#83847d',
-    border: '#d2d3ce',
-    accent: '#4f6fbf',
-  },
-  dark: {
-    bg: '#191919',
-    elev: '#262626',
-    text: '#e9e9e6',
-    muted: '#8f8f8a',
-    border: '#333330',
-    accent: '#6ea0ff',
-  },
-  'dark-soft': {
-    bg: '#22272e',
-    elev: '#2d333b',
-    text: '#d6dce4',
-    muted: '#a4adb8',
-    border: '#3a414b',
-    accent: '#6cb6ff',
-  },
-  'dark-dim': {
-    bg: '#22272e',
-    elev: '#2d333b',
-    text: '#aeb8c4',
-    muted: '#7f8996',
-    border: '#3a414b',
-    accent: '#6cb6ff',
-  },
-  sepia: {
-    bg: '#f4ecd8',
-    elev: '#ece2c8',
-    text: '#433422',
-    muted: '#9c8663',
-    border: '#ddd0b0',
-    accent: '#a8631b',
-  },
-};
+/** The chrome's colours for a theme id, taken from the page's own palette; null for an unknown id. */
+export function chromePalette(themeId: string | null | undefined): ChromePalette | null {
+  if (!isThemeId(themeId)) return null;
+  const t = THEME_PALETTES[themeId];
+  return {
+    bg: t['--bg'],
+    elev: t['--bg-elev'],
+    text: t['--text'],
+    muted: t['--text-muted'],
+    border: t['--border'],
+    accent: t['--accent'],
+  };
+}
 
 const HEX = /^#[0-9a-f]{6}$/i;
 
@@ -73,7 +37,7 @@ function luminance(hex: string): number {
  * theme answers the empty sheet: the chrome keeps its neutral look.
  */
 export function chromeThemeCss(themeId: string | null | undefined, accent?: string | null): string {
-  const palette = themeId ? CHROME_THEMES[themeId] : undefined;
+  const palette = chromePalette(themeId);
   if (!palette) return '';
   const accentColour = accent && HEX.test(accent) ? accent.toLowerCase() : palette.accent;
   // Text on the accent stays readable on light and dark accents alike.

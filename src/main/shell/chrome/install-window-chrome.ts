@@ -5,12 +5,14 @@ import { findEntry, type MenuTemplate } from '../../menu/menu-template.js';
 import { createCloseGuard } from './close-guard.js';
 import { menuBarView } from './menu-bar-view.js';
 import { menuRoles } from './menu-roles.js';
-import { installChrome } from './window-chrome.js';
+import { installChrome, type ChromeSpelling } from './window-chrome.js';
 
 /** Options of {@link windowChromeInstaller}. */
 export interface WindowChromeOptions {
   /** Where the file dialogs start and where "Home" leads; the user's home by default. */
   home?: string;
+  /** The host's spell-check pairing, for the context menu's spelling entries. */
+  spelling?: ChromeSpelling;
 }
 
 /** The theme id and accent a settings record names, when it names them. */
@@ -35,6 +37,7 @@ export function windowChromeInstaller(options: WindowChromeOptions = {}): Chrome
     const chrome = await installChrome(page, cdp, {
       origin: new URL(APP_ORIGIN).origin,
       home: options.home,
+      spelling: options.spelling,
       onMenuRun(id) {
         const entry = menu && findEntry(menu, id);
         if (!entry || !entry.enabled) return;

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { parseAccelerator } from '../../menu/accelerator.js';
+import { parseAccelerator } from '../../../bridge/accelerator.js';
 import {
   acceleratorMatches,
   isBrowserShortcut,

@@ -5,6 +5,7 @@ import type { DialogProvider, MessageBoxProvider } from '../desktop-shell.js';
 import type { ChromeModal, ModalChannel } from './chrome-modal.js';
 import {
   readWorldMessage,
+  type ContextMenuSpelling,
   type HostMessage,
   type MenuBarMenu,
   type MenuKey,
@@ -29,6 +30,16 @@ export interface ChromeOptions {
   home?: string;
   /** Hears each menu entry chosen in the window, from the menu bar or by its accelerator. */
   onMenuRun?(id: string): void;
+  /** The spelling part of context menus; without it they show the editing entries only. */
+  spelling?: ChromeSpelling;
+}
+
+/** What the context menu asks of the host's spell-check pairing (see `SpellingMenu`). */
+export interface ChromeSpelling {
+  /** A context menu over spell-checked text is about to open at (`x`, `y`): its spelling entries, or null. */
+  opening(x: number, y: number): Promise<ContextMenuSpelling | null>;
+  /** What the writer chose of the spelling entries of the menu on show. */
+  chose(choice: { kind: 'replace'; index: number } | { kind: 'add' } | { kind: 'none' }): void;
 }
 
 /**
@@ -133,6 +144,16 @@ export async function installChrome(
         .catch(() => {});
     },
     'menu-run': (msg) => options.onMenuRun?.(msg.id),
+    context: ({ x, y }) => {
+      const answer = options.spelling?.opening(x, y) ?? Promise.resolve(null);
+      void answer.then(
+        (spelling) => post({ t: 'context-open', x, y, spelling }),
+        () => post({ t: 'context-open', x, y, spelling: null }),
+      );
+    },
+    'spell-replace': ({ index }) => options.spelling?.chose({ kind: 'replace', index }),
+    'spell-add': () => options.spelling?.chose({ kind: 'add' }),
+    'spell-none': () => options.spelling?.chose({ kind: 'none' }),
     answer: toModal,
     cancel: toModal,
     home: toModal,

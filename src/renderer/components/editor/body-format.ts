@@ -1,18 +1,13 @@
 // The working format as the editor uses it: the pure format modules applied
-// to the surface.
+// to the surface. The body itself is written by the editor's `BodySerializer`,
+// which keeps what it wrote of unchanged blocks.
 import { documentText } from '../../lib/format/document-text.js';
 import { parse } from '../../lib/format/parse.js';
-import { serialize } from '../../lib/format/serialize.js';
 import { serializePure } from '../../lib/format/serialize-pure.js';
 
 /** The content tree of a working-format body. */
 export function parseBody(text: string, doc: Document): DocumentFragment {
   return parse(text, doc);
-}
-
-/** The working-format body of a content tree. */
-export function serializeBody(root: Element): string {
-  return serialize(root);
 }
 
 /** The plain Markdown export of a content tree. */

@@ -32,6 +32,15 @@ editor-view .${SURFACE_CLASS} {
   /* Not pre-wrap: there Shift+Enter would insert a line feed instead of a br. */
   overflow-wrap: break-word;
 }
+/* The proofing layers paint over the text and never change the tree. */
+editor-view ::highlight(lint) {
+  text-decoration: underline wavy rgba(93, 156, 255, 0.9);
+  text-decoration-skip-ink: none;
+}
+editor-view ::highlight(spelling) {
+  text-decoration: underline wavy rgba(230, 60, 60, 0.9);
+  text-decoration-skip-ink: none;
+}
 editor-view .${SURFACE_CLASS}:empty::before {
   content: attr(data-placeholder);
   color: var(--text-muted, #8a8f98);
@@ -67,21 +76,8 @@ editor-view .${SURFACE_CLASS} blockquote {
   padding-left: 1em;
   border-left: 3px solid var(--border, #d8dbe0);
 }
-editor-view .${SURFACE_CLASS} hr {
-  border: 0;
-  border-top: 1px dashed var(--border, #d8dbe0);
-  margin: 1.5em 0;
-}
 editor-view .${SURFACE_CLASS} a {
   color: var(--accent, #2f6fed);
-}
-editor-view .${SURFACE_CLASS} img {
-  max-width: 100%;
-}
-editor-view .${SURFACE_CLASS} sup.note::after {
-  content: '\\2020';
-  color: var(--accent, #2f6fed);
-  cursor: pointer;
 }
 editor-view .${SURFACE_CLASS} ::selection {
   background: var(--selection, rgba(47, 111, 237, 0.18));

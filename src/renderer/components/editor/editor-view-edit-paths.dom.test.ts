@@ -433,3 +433,43 @@ describe("a feature's direct edits of the tree", () => {
     ]);
   });
 });
+
+describe("the book's objects", () => {
+  const picture = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+  const escape = keys('{Escape}');
+
+  test.each([
+    ['a page break in the middle of a paragraph', [({ editor }) => editor.format('pageBreak')]],
+    [
+      'a page break at the end of a paragraph',
+      [at(FAR, 'end'), ({ editor }) => editor.format('pageBreak')],
+    ],
+    [
+      'a note after the caret, its text typed',
+      [({ editor }) => editor.format('note'), keys('n'), escape],
+    ],
+    ['a picture at the caret', [({ editor }) => void editor.insertImage(picture)]],
+    [
+      'a bookmark on the caret’s block, then Enter at its start',
+      [({ editor }) => void editor.toggleBookmarkAtCaret(), at(FAR, 'start'), keys('{Enter}')],
+    ],
+  ] as [string, Step[]][])('%s, typed after, undone and redone', async (_, steps) => {
+    await expectSameEdits([
+      ...steps,
+      keys('x{Enter}y'),
+      keys('{Control>}z{/Control}{Control>}z{/Control}{Control>}z{/Control}'),
+      keys('{Control>}y{/Control}'),
+      keys('{Backspace}z'),
+    ]);
+  });
+
+  test('a note deleted with Backspace far down, then undone', async () => {
+    await expectSameEdits([
+      ({ editor }) => editor.format('note'),
+      escape,
+      keys('{Backspace}'),
+      keys('{Control>}z{/Control}'),
+      keys('w'),
+    ]);
+  });
+});

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { caretToOffset } from '../../lib/editing/caret-offset.js';
+import { serialize } from '../../lib/format/serialize.js';
 import { FOCUS_MODE_CLASS } from './editor-styles.js';
 import { loadTree, mountEditor, treeOf, type MountedEditor } from './testing/editor-fixture.js';
 import { charPoint, dragTo, press, release, settle } from './testing/pointer.js';
@@ -291,6 +292,33 @@ describe('the body', () => {
     expect(m.editor.getPureMarkdown()).toBe('# One\nSome **bold** text.\n- item\n');
     expect(m.editor.getText()).toBe('One\nSome bold text.\nitem');
     expect(m.editor.stats()).toMatchObject({ words: 5, paragraphs: 3, charsWithSpaces: 22 });
+  });
+
+  test('written after each real edit, undo and redo included, is what a whole walk writes', async () => {
+    m.editor.setMarkdown('# One\n\nFirst *para*.\n\n- a\n- b\n\n> quote\n\nLast one.');
+    // The first write keeps every block; each step below must drop the right ones.
+    expect(m.editor.getMarkdown()).toBe(serialize(m.surface));
+    m.editor.focus();
+    caretAt(m.surface.children[1].firstChild!, 3);
+    const steps = [
+      'xy',
+      '{Enter}',
+      '{Backspace}',
+      '{Backspace}{Backspace}',
+      '{Control>}b{/Control}bold',
+      '{Shift>}{ArrowDown}{ArrowDown}{/Shift}{Delete}',
+      '{Control>}z{/Control}',
+      '{Control>}z{/Control}',
+      '{Control>}y{/Control}',
+      '{Shift>}{Enter}{/Shift}z',
+    ];
+    for (const keys of steps) {
+      await userEvent.keyboard(keys);
+      expect({ keys, body: m.editor.getMarkdown() }).toEqual({ keys, body: serialize(m.surface) });
+      if (keys === 'xy') expect(m.editor.getMarkdown()).toContain('Firxyst *para*.');
+    }
+    m.editor.setMarkdown('Another book.');
+    expect(m.editor.getMarkdown()).toBe('Another book.\n');
   });
 });
 

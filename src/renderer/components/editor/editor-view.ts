@@ -2,6 +2,7 @@ import { blockTexts } from '../../lib/history/block-texts.js';
 import { caretToOffset, locateCaret } from '../../lib/editing/caret-offset.js';
 import { rangeBlockText } from '../../lib/stats/block-text.js';
 import { DocumentCounter } from '../../lib/stats/document-counter.js';
+import { BodySerializer } from '../../lib/format/body-serializer.js';
 import { exportMarkup } from '../../lib/format/export-markup.js';
 import { buildModel, type ModelOptions } from '../../lib/export/build-model.js';
 import type { ExportModel } from '../../lib/export/export-model.js';
@@ -11,8 +12,9 @@ import {
   type SelectionStats,
 } from '../../lib/stats/text-stats.js';
 import { ActiveBlock, removeMarks } from './active-block.js';
-import { parseBody, plainText, serializeBody, serializePureBody } from './body-format.js';
+import { parseBody, plainText, serializePureBody } from './body-format.js';
 import { adoptEditorStyles, SURFACE_CLASS } from './editor-styles.js';
+import type { EditorSpelling } from './editor-spelling.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
 import { AWAY_CLASS, BlockWindow, makeSpacer } from './block-window.js';
@@ -27,6 +29,20 @@ import {
   topLevelChild,
 } from '../../lib/editing/selection.js';
 import { centreCaret } from './typewriter.js';
+import {
+  addBookmarkAtCaret,
+  bookmarkAt,
+  bookmarkAtCaret,
+  removeBookmarkAtCaret,
+  removeBookmarkIndex,
+  renameBookmarkIndex,
+  toggleBookmarkAtCaret,
+} from './bookmarks.js';
+import { insertPicture } from './images.js';
+import { jumpTo } from './jump.js';
+import { bookmarkList, type BookmarkItem } from '../../lib/objects/bookmark-list.js';
+import { outlineHeadings, outlineOf, type OutlineItem } from '../../lib/objects/outline.js';
+import { isPictureSource } from '../../lib/objects/picture-source.js';
 
 /** The text shown while the surface has no children at all. */
 export const PLACEHOLDER = 'Start writing…';
@@ -73,6 +89,8 @@ export class EditorView extends ElementBase {
   private _features: EditorFeature[];
   private readonly _context: EditorContext;
   private readonly _counter: DocumentCounter;
+  private readonly _body: BodySerializer;
+  private _priming = 0;
 
   /** Builds the surface and installs `features` (every feature of the editor by default). */
   constructor(features: readonly EditorFeatureFactory[] = EDITOR_FEATURES) {
@@ -80,7 +98,8 @@ export class EditorView extends ElementBase {
     const surface = document.createElement('div');
     surface.className = SURFACE_CLASS;
     surface.contentEditable = 'true';
-    surface.spellcheck = true;
+    // Penwick marks misspellings itself (see spelling-marks.ts); the browser's checker stays off.
+    surface.spellcheck = false;
     surface.setAttribute('role', 'textbox');
     surface.setAttribute('aria-multiline', 'true');
     surface.setAttribute('data-placeholder', PLACEHOLDER);
@@ -113,6 +132,7 @@ export class EditorView extends ElementBase {
     );
     this._active = new ActiveBlock(surface, this._window);
     this._counter = new DocumentCounter(surface);
+    this._body = new BodySerializer(surface);
     this._merge = new MergeGuard(surface);
     this._context = this._makeContext();
     this._features = features.flatMap((make) => {
@@ -155,6 +175,7 @@ export class EditorView extends ElementBase {
     doc.defaultView?.removeEventListener('resize', this._onViewport);
     if (this._pendingScrollRestore) cancelAnimationFrame(this._pendingScrollRestore);
     this._pendingScrollRestore = 0;
+    this._stopPriming();
     this._active.flush();
     this._active.lazy.disconnect();
     this._window.disconnect();
@@ -174,9 +195,9 @@ export class EditorView extends ElementBase {
     this._replaceContent(null);
   }
 
-  /** The working-format body of the document. */
+  /** The working-format body of the document; blocks unchanged since the last call are not written again. */
   getMarkdown(): string {
-    return serializeBody(this.surface);
+    return this._body.serialize();
   }
 
   /** The document as plain Markdown, for the Markdown export. */
@@ -391,6 +412,111 @@ export class EditorView extends ElementBase {
     return selectionStatsOf(rangeBlockText(range));
   }
 
+  // ---- The book's structure: bookmarks, outline, pictures ----
+
+  /** Every bookmark, in document order. */
+  getBookmarks(): BookmarkItem[] {
+    return bookmarkList(this.surface);
+  }
+
+  /** The bookmark of the block holding the caret, or null. */
+  bookmarkAtCaret(): string | null {
+    return bookmarkAtCaret(this.surface);
+  }
+
+  /**
+   * Bookmarks the block holding the caret, named `name` or after its text
+   * (made unique); answers the name, or null without such a block.
+   */
+  addBookmarkAtCaret(name?: string | null): string | null {
+    return addBookmarkAtCaret(this._context, name);
+  }
+
+  /** Removes the caret block's bookmark; false when it has none. */
+  removeBookmarkAtCaret(): boolean {
+    return removeBookmarkAtCaret(this._context);
+  }
+
+  /** Removes the caret block's bookmark (answering null) or adds one (answering its name). */
+  toggleBookmarkAtCaret(): string | null {
+    return toggleBookmarkAtCaret(this._context);
+  }
+
+  /**
+   * Renames the bookmark at `index` of `getBookmarks()`; with `expected`, the
+   * name the caller saw there, only that bookmark (found by name when the
+   * list has moved on). False when nothing changed.
+   */
+  renameBookmarkIndex(index: number, name: string, expected?: string | null): boolean {
+    return renameBookmarkIndex(this._context, index, name, expected);
+  }
+
+  /** Removes the bookmark at `index` (checked against `expected` as for renaming); false without one. */
+  removeBookmarkIndex(index: number, expected?: string | null): boolean {
+    return removeBookmarkIndex(this._context, index, expected);
+  }
+
+  /** Scrolls the bookmarked block at `index` (checked against `expected`) to 40 px below the view's top. */
+  scrollToBookmarkIndex(index: number, expected?: string | null): void {
+    jumpTo(this._context, bookmarkAt(this.surface, index, expected));
+  }
+
+  /** The headings of levels 1 to 3, in document order. */
+  getOutline(): OutlineItem[] {
+    return outlineOf(this.surface);
+  }
+
+  /** Scrolls the heading at `index` of `getOutline()` to 40 px below the view's top. */
+  scrollToHeadingIndex(index: number): void {
+    jumpTo(this._context, Number.isInteger(index) ? outlineHeadings(this.surface)[index] : null);
+  }
+
+  /**
+   * Puts a picture in at the caret (the remembered one when the editor does
+   * not have the focus), or in a new paragraph at the end when the editor
+   * never had a caret, and sends one change. Only a data address of a
+   * picture type with a well-formed payload goes in; anything else changes
+   * nothing and answers false.
+   */
+  insertImage(src?: string | null): boolean {
+    if (!isPictureSource(src)) return false;
+    // As for insertAtCaret: focus puts a caret at the start when the
+    // selection was elsewhere (a file dialog had the focus), so look first.
+    const live = this._hasFocus() ? (liveRangeIn(this.surface)?.cloneRange() ?? null) : null;
+    const remembered = rangeInside(this.surface, this._rememberedCaret)
+      ? this._rememberedCaret.cloneRange()
+      : null;
+    this._focusSurface();
+    const target = live ?? remembered;
+    this._oneChange(() => {
+      insertPicture(this._context, src, target);
+      return true;
+    });
+    return true;
+  }
+
+  // ---- Proofing ----
+
+  /** Switches the grammar marks on or off (on at start); on checks the document at once. */
+  setGrammarCheck(on: boolean): void {
+    this._eachFeature((f) => f.grammarChanged?.(!!on));
+  }
+
+  /**
+   * Sets the writer's language: "auto" (or none) or a spell-check language id
+   * ("it", "en-US", "fr"). The grammar rules take its part before the first
+   * "-"; spelling uses that dictionary, or all three for "auto".
+   */
+  setGrammarLanguage(lang?: string | null): void {
+    const value = typeof lang === 'string' && lang !== '' ? lang : 'auto';
+    this._eachFeature((f) => f.languageChanged?.(value));
+  }
+
+  /** Hands the editor its spell checker (null: no spelling marks). */
+  setSpelling(spelling: EditorSpelling | null): void {
+    this._eachFeature((f) => f.spellingChanged?.(spelling));
+  }
+
   // ---- Internals ----
 
   private _makeContext(): EditorContext {
@@ -400,6 +526,7 @@ export class EditorView extends ElementBase {
       liveRange: () => liveRangeIn(this.surface),
       updateActiveBlock: () => this._updateActive(liveRangeIn(this.surface)),
       focusSurface: () => this._focusSurface(),
+      focus: () => this.focus(),
       select: (range: Range) => this._select(range),
       replaceRange: (range: Range, text: string) => {
         this._focusSurface();
@@ -458,6 +585,27 @@ export class EditorView extends ElementBase {
       this.surface.replaceChildren(content);
     } else this.surface.replaceChildren();
     this._eachFeature((f) => f.contentReplaced?.());
+    this._startPriming();
+  }
+
+  // A freshly loaded book is written block by block while the page is idle,
+  // so its first save costs no more than the next ones.
+  private _startPriming(): void {
+    this._stopPriming();
+    const view = this.ownerDocument.defaultView;
+    if (!view || typeof view.requestIdleCallback !== 'function') return;
+    const step = (deadline: IdleDeadline) => {
+      this._priming = 0;
+      if (!this._body.prime(() => deadline.timeRemaining() > 2)) {
+        this._priming = view.requestIdleCallback(step);
+      }
+    };
+    this._priming = view.requestIdleCallback(step);
+  }
+
+  private _stopPriming(): void {
+    if (this._priming) this.ownerDocument.defaultView?.cancelIdleCallback(this._priming);
+    this._priming = 0;
   }
 
   /** Inserts `text` over the live selection through the engine's own typing, so it joins the undo history. */

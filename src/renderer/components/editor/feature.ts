@@ -2,6 +2,7 @@
 // (formatting, find, objects, paste cleaning, grammar marks). Each concern is
 // a feature in a module of its own: the view calls its hooks at fixed points
 // of its event handling and never knows what a feature does.
+import type { EditorSpelling } from './editor-spelling.js';
 
 /** What the editor's core offers its features. */
 export interface EditorContext {
@@ -21,6 +22,8 @@ export interface EditorContext {
   updateActiveBlock(): void;
   /** Gives the surface focus without scrolling. */
   focusSurface(): void;
+  /** Gives the surface focus and puts the remembered caret back, without scrolling (`EditorView.focus`). */
+  focus(): void;
   /** Makes `range` the live selection. */
   select(range: Range): void;
   /**
@@ -69,6 +72,12 @@ export interface EditorFeature {
   contentReplaced?(): void;
   /** Any element scrolled or the window was resized. */
   viewportChanged?(event: Event): void;
+  /** The writer's language: "auto" or a spell-check language id ("it", "en-US", "fr"). */
+  languageChanged?(lang: string): void;
+  /** Grammar checking was switched on or off. */
+  grammarChanged?(on: boolean): void;
+  /** A spell checker was handed to the editor, or taken away (null). */
+  spellingChanged?(spelling: EditorSpelling | null): void;
   /** The editor was attached to the page (again). */
   connected?(): void;
   /** The editor left the page: cancel timers, drop page-wide listeners. */

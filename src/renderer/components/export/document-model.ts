@@ -1,6 +1,6 @@
 import type { ExportModel } from '../../lib/export/export-model.js';
 import { needsRedraw, redrawPictures } from '../../lib/export/redrawn-pictures.js';
-import { exportFamily, DEFAULT_FONT } from '../../lib/appearance/export-family.js';
+import { exportFamily, DEFAULT_FONT } from '../../lib/appearance/fonts.js';
 import type { ExportJob } from './export-format.js';
 
 /**

@@ -191,6 +191,21 @@ describe('the keyboard', () => {
     expect(focused()).toBe(button('cancel'));
   });
 
+  test('the rest of the window is inert while it shows, and live again when its close is sent', async () => {
+    const outside = document.createElement('button');
+    document.body.prepend(outside);
+    let liveAtClose: boolean | null = null;
+    const check = () => (liveAtClose = !outside.inert);
+    document.addEventListener('export-options-close', check);
+    await open({ chapters: THREE });
+    expect(outside.inert).toBe(true);
+    expect(modal.inert).toBe(false);
+    await userEvent.keyboard('{Escape}');
+    document.removeEventListener('export-options-close', check);
+    outside.remove();
+    expect(liveAtClose).toBe(true);
+  });
+
   test('Escape closes without exporting, ahead of other handlers', async () => {
     let seenByPage = 0;
     const listener = () => seenByPage++;

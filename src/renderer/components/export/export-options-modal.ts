@@ -1,4 +1,5 @@
 import { LitElement, css, html, nothing } from 'lit';
+import { cycleTab, inertOutside } from '../modal/modal-focus.js';
 import {
   initialValues,
   type ExportChapter,
@@ -18,7 +19,9 @@ export function wordsLabel(words: number, locale?: string): string {
  * exporter will produce, the extra options and a callback. Confirming
  * closes it and calls the callback with the settings; "Cancel", the close
  * button, a press on the backdrop and Escape close it without exporting.
- * Every close sends `export-options-close` (bubbling, composed).
+ * Every close sends `export-options-close` (bubbling, composed). While
+ * open it keeps the focus: Tab cycles inside and the rest of the window is
+ * inert.
  */
 export class ExportOptionsModal extends LitElement {
   static override styles = css`
@@ -169,6 +172,7 @@ export class ExportOptionsModal extends LitElement {
   private _checked: boolean[] = [];
   private _values: Record<string, string | boolean> = {};
   private _onExport: ((settings: ExportSettings) => void) | undefined;
+  private _restoreInert: (() => void) | null = null;
 
   override connectedCallback(): void {
     super.connectedCallback();
@@ -183,7 +187,10 @@ export class ExportOptionsModal extends LitElement {
     this._checked = this._chapters.map(() => true);
     this._values = initialValues(this._options);
     this._onExport = request.onExport;
-    if (!this._open) this.ownerDocument.defaultView?.addEventListener('keydown', this._onKey, true);
+    if (!this._open) {
+      this.ownerDocument.defaultView?.addEventListener('keydown', this._onKey, true);
+      this._restoreInert = inertOutside(this);
+    }
     this._open = true;
     this.hidden = false;
     this.requestUpdate();
@@ -199,6 +206,9 @@ export class ExportOptionsModal extends LitElement {
     this.hidden = true;
     this._onExport = undefined;
     this.ownerDocument.defaultView?.removeEventListener('keydown', this._onKey, true);
+    // The window is live again before the shell hands the editor the focus.
+    this._restoreInert?.();
+    this._restoreInert = null;
     this.dispatchEvent(new CustomEvent('export-options-close', { bubbles: true, composed: true }));
   }
 
@@ -210,6 +220,8 @@ export class ExportOptionsModal extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.ownerDocument.defaultView?.removeEventListener('keydown', this._onKey, true);
+    this._restoreInert?.();
+    this._restoreInert = null;
   }
 
   private _button(name: string): HTMLButtonElement | null {
@@ -227,28 +239,9 @@ export class ExportOptionsModal extends LitElement {
       e.stopImmediatePropagation();
       this.close();
     } else if (e.key === 'Tab') {
-      this._cycleFocus(e);
+      cycleTab(e, this.renderRoot as ShadowRoot);
     }
   };
-
-  /** Keeps Tab and Shift+Tab inside the panel, wrapping at either end. */
-  private _cycleFocus(e: KeyboardEvent): void {
-    const focusable = [
-      ...this.renderRoot.querySelectorAll<HTMLElement>('button, input, select'),
-    ].filter((el) => !(el as HTMLButtonElement).disabled);
-    if (focusable.length === 0) return;
-    const active = (this.renderRoot as ShadowRoot).activeElement;
-    const at = active ? focusable.indexOf(active as HTMLElement) : -1;
-    const next = e.shiftKey
-      ? at <= 0
-        ? focusable.length - 1
-        : at - 1
-      : at < 0 || at === focusable.length - 1
-        ? 0
-        : at + 1;
-    e.preventDefault();
-    focusable[next].focus();
-  }
 
   private _toggleAll(): void {
     const to = !this._allChecked;

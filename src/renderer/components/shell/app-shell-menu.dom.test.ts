@@ -48,9 +48,6 @@ function selectWord(mm: MountedShell, word: string) {
 describe('features this build does not have yet', () => {
   test.each([
     ['preview', 'Book preview: not available yet'],
-    ['page-break', 'Page breaks: not available yet'],
-    ['insert-image', 'Pictures: not available yet'],
-    ['toggle-bookmark', 'Bookmarks: not available yet'],
     ['find', 'Find: not available yet'],
     ['replace', 'Find: not available yet'],
   ])('%s shows "%s" and changes nothing', async (action, message) => {
@@ -120,14 +117,19 @@ describe('the command palette', () => {
     expect(mm.shell.editor.getMarkdown()).toBe('One **quiet** word.\n');
   });
 
-  test('a formatting command the editor does not serve yet says so', async () => {
+  test('the toolbar’s note entry puts a note marker in at the caret', async () => {
     const mm = await withBook();
+    mm.shell.editor.restoreCaretOffset('One quiet'.length);
     mm.shell
       ._buildCommands()
       .find((c) => c.id === 'fmt-note')!
       .run();
     await mm.settle();
-    expect(note(mm)).toBe('“Insert note”: not available yet');
+    expect(note(mm)).toBeNull();
+    // The engine may keep the blank after the marker as a no-break space.
+    expect(mm.shell.editor.getMarkdown().replace(/\u00a0/g, ' ')).toBe(
+      'One quiet<sup class="note" data-note=""></sup> word.\n',
+    );
   });
 });
 

@@ -27,10 +27,10 @@ const BOOK = '/b/book.pwk';
 describe('composition', () => {
   test('builds the layout, the footer and the overlays in order, with the parts this build has', async () => {
     m = await mountShell();
+    // The editor's own insides (its surface and popovers) are its business.
     const shape = (el: Element): unknown => ({
-      [el.localName + (el.className ? `.${el.className}` : '')]: [...el.children]
-        .filter((c) => c.localName !== 'div' || c.className !== 'pw-surface')
-        .map(shape),
+      [el.localName + (el.className ? `.${el.className}` : '')]:
+        el.localName === 'editor-view' ? [] : [...el.children].map(shape),
     });
     expect(shape(m.shell)).toEqual({
       'app-shell': [
@@ -216,6 +216,6 @@ describe('copy all', () => {
     await userEvent.click(button);
     expect(await copied).toBe('Line one.\nLine two.');
     await expect.poll(() => button.classList.contains('copied')).toBe(true);
-    expect(document.querySelector('textarea')).toBeNull();
+    expect(document.querySelector('body > textarea')).toBeNull();
   });
 });

@@ -1,4 +1,7 @@
-import type { AnyBridge, MenuAction } from '../../../bridge/contract.js';
+import type { AnyBridge, MenuAction, Platform } from '../../../bridge/contract.js';
+import { shortcutLabel } from '../../../bridge/shortcut-label.js';
+import { THEMES } from '../../lib/appearance/themes.js';
+import { keymapOf } from '../../lib/shell/settings-record.js';
 import { isBlankFileContent, isBlankTree } from '../../lib/shell/blank-document.js';
 import { detachedBridge } from '../../lib/shell/detached-bridge.js';
 import {
@@ -12,6 +15,7 @@ import { mayShowDialog, notAvailable } from '../../lib/shell/menu-dialogs.js';
 import { dispatchMenuAction, type MenuOperation } from '../../lib/shell/menu-dispatch.js';
 import { compareSnapshot, type Comparison } from '../../lib/history/compare-snapshot.js';
 import { paletteCommands } from '../../lib/shell/palette-commands.js';
+import { isPictureSource } from '../../lib/objects/picture-source.js';
 import '../editor/editor-view.js';
 import { EDITOR_VIEW_TAG, type EditorView } from '../editor/editor-view.js';
 import { FOCUS_MODE_CLASS } from '../editor/editor-styles.js';
@@ -19,8 +23,12 @@ import { ExportCommands } from '../export/export-commands.js';
 import type { ExportOptionsModal } from '../export/export-options-modal.js';
 import { nameGeneratorOptions } from '../names/name-request.js';
 import { synonymsOptions } from '../thesaurus/synonyms-request.js';
+import { connectSpelling } from '../spelling/connect-spelling.js';
 import '../toolbar/editor-toolbar.js';
+import { SHORTCUT_IDS } from '../drawer/drawer-entries.js';
 import { menuOperations } from './menu-table.js';
+import { pictureDecodes } from './picture-decodes.js';
+import { ShellAppearance } from './shell-appearance.js';
 import { createParts, type ShellParts } from './shell-parts.js';
 import { SHELL_ROUTES } from './shell-routes.js';
 import './status-bar.js';
@@ -43,11 +51,7 @@ export const SEARCH_REFRESH_DELAY = 200;
 interface LaterEditorOperations {
   setGrammarLanguage?(lang: string): void;
   setGrammarCheck?(on: boolean): void;
-  getOutline?(): unknown;
-  getBookmarks?(): unknown;
   search?(query: string, scroll: boolean, wholeWord: boolean): unknown;
-  toggleBookmark?(): void;
-  insertImage?(dataUrl: string, name: string): void;
 }
 
 /** The bridge the host (or the alternate shell's adapter) installs before any page script. */
@@ -73,6 +77,8 @@ export class AppShell extends HTMLElement {
   readonly ready: Promise<void>;
   /** The export commands (`export-md` … `export-epub`). */
   readonly exports: ExportCommands;
+  /** The theme, font, reading settings and saved layouts. */
+  readonly appearance: ShellAppearance;
 
   private readonly _menuTable: Record<string, MenuOperation>;
   private readonly _scroll: HTMLElement;
@@ -118,6 +124,15 @@ export class AppShell extends HTMLElement {
       },
       dialog: () => this.parts.exportOptions as ExportOptionsModal | null,
     });
+    this.appearance = new ShellAppearance({
+      root: doc.documentElement,
+      settings: () => this.session.settings,
+      persist: () => this.session._persistSettings(),
+      controls: () => this.parts.drawer ?? {},
+      now: () => Date.now(),
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
     this._menuTable = menuOperations(this);
     this.ready = new Promise((resolve) => (this._markReady = resolve));
   }
@@ -139,6 +154,7 @@ export class AppShell extends HTMLElement {
     this._offMenu = null;
     this.ownerDocument.removeEventListener('pointermove', this._onPointerMove, true);
     this.session._cancelAutosave();
+    this.appearance.dispose();
     this._clearTimer('_statsTimer');
     this._clearTimer('_searchTimer');
   }
@@ -153,7 +169,9 @@ export class AppShell extends HTMLElement {
   async handleMenu(action: unknown): Promise<void> {
     await this.ready;
     // Two dialogs never stand over each other: one that is open gives way.
-    if (mayShowDialog(action)) this.closeDialogs();
+    // The book preview gives way to every action: one that edits in place
+    // must not change a document hidden behind it.
+    if (mayShowDialog(action) || this.parts.preview?.isOpen?.()) this.closeDialogs();
     try {
       await dispatchMenuAction(action, {
         ids: this._menuTable,
@@ -241,7 +259,46 @@ export class AppShell extends HTMLElement {
   openPreview(): void {
     const preview = this.parts.preview;
     if (!preview?.open) return this._notAvailable('Book preview');
-    preview.open(this.editor.getHtml());
+    this.closeDialogs();
+    // Opened by a key with the pointer near the edge, the hint would stay up behind it.
+    this.parts.drawer?.close?.();
+    this.parts.drawer?.setHint?.(false);
+    preview.open({ html: this.editor.getHtml() });
+  }
+
+  /** Applies theme `id` (an unknown one falls back to light), stores it, shows it and saves. */
+  setTheme(id: unknown): void {
+    this.appearance.setTheme(id);
+  }
+
+  /** Applies editor font `id` (an unknown one falls back to sans), stores it, shows it and saves. */
+  setFont(id: unknown): void {
+    this.appearance.setFont(id);
+  }
+
+  /** Applies a reading record at once; the settings are saved 300 ms after the last change. */
+  setReading(record: unknown): void {
+    this.appearance.setReading(record);
+  }
+
+  /** Applies the default reading settings, shows them and saves. */
+  resetReading(): void {
+    this.appearance.resetReading();
+  }
+
+  /** Saves the current reading settings as a layout named `name`. */
+  saveReadingProfile(name: unknown): void {
+    this.appearance.saveReadingProfile(name);
+  }
+
+  /** Applies the saved layout `id`. */
+  applyReadingProfile(id: string): void {
+    this.appearance.applyReadingProfile(id);
+  }
+
+  /** Removes the saved layout `id`. */
+  deleteReadingProfile(id: string): void {
+    this.appearance.deleteReadingProfile(id);
   }
 
   /** Puts a page break at the caret. */
@@ -251,27 +308,50 @@ export class AppShell extends HTMLElement {
     this.editor.format('pageBreak');
   }
 
-  /** Asks the host for a picture and puts it in at the caret; a cancelled or failed pick does nothing. */
+  /**
+   * Asks the host for a picture and puts it in at the caret. A cancelled pick
+   * does nothing; a failed one, or a file that is not a picture, inserts
+   * nothing and says why in the status bar.
+   */
   async insertImage(): Promise<void> {
-    const insert = this._later().insertImage;
-    if (!insert) return this._notAvailable('Pictures');
     let answer;
     try {
       answer = await this.bridge.image.pick();
-    } catch {
+    } catch (error) {
+      console.error('image pick failed:', error);
       return;
     }
-    if ('ok' in answer && answer.ok && answer.dataUrl)
-      insert.call(this.editor, answer.dataUrl, answer.name);
+    if (!answer || 'canceled' in answer) return;
+    if (!answer.ok) {
+      console.error('image pick failed:', answer.error);
+      this.statusBar.flash(`Picture not inserted: ${answer.error ?? 'the file could not be read'}`);
+      return;
+    }
+    const src = answer.dataUrl;
+    if (!isPictureSource(src) || !(await pictureDecodes(this.ownerDocument, src))) {
+      this.statusBar.flash(`Not a picture: ${answer.name || 'the chosen file'}`);
+      return;
+    }
+    this.editor.insertImage(src);
   }
 
   /** Adds or removes a bookmark on the caret's line, and rebuilds the bookmark list. */
   toggleBookmark(): void {
-    const toggle = this._later().toggleBookmark;
-    if (!toggle) return this._notAvailable('Bookmarks');
     this.editor.focus();
-    toggle.call(this.editor);
-    this._refreshStats();
+    this.editor.toggleBookmarkAtCaret();
+    this._refreshBookmarks();
+  }
+
+  /** Renames the bookmark at `index`, as long as it is still the one named `current`; rebuilds the list. */
+  renameBookmark(index: number, name: string, current?: string): void {
+    this.editor.renameBookmarkIndex(index, name, current);
+    this._refreshBookmarks();
+  }
+
+  /** Removes the bookmark at `index`, as long as it is still the one named `name`; rebuilds the list. */
+  removeBookmark(index: number, name?: string): void {
+    this.editor.removeBookmarkIndex(index, name);
+    this._refreshBookmarks();
   }
 
   /** Opens the command palette with a freshly built command list, or closes it when open. */
@@ -288,15 +368,14 @@ export class AppShell extends HTMLElement {
     return paletteCommands(
       {
         menu: (id) => this.handleMenu(id),
-        // Themes arrive with the appearance settings; until then the list has none.
-        setTheme: () => this._notAvailable('Themes'),
+        setTheme: (id) => this.setTheme(id),
         format: (command, label) =>
           this.editor.hasCommand(command)
             ? this.editor.format(command)
             : this._notAvailable(`“${label}”`),
         synonyms: (word) => this.openSynonyms(word),
       },
-      { themes: [], selection: this.editor.getSelectedText() },
+      { themes: THEMES, selection: this.editor.getSelectedText() },
     );
   }
 
@@ -406,11 +485,13 @@ export class AppShell extends HTMLElement {
   private async _boot(): Promise<void> {
     try {
       await this.session.loadSettings();
-      // Theme, font and reading settings are applied here once their modules exist.
+      this.appearance.applyStored();
       const settings = this.session.settings;
       this._setFocusMode(settings.focusMode === true, true);
       this._setOutline(settings.outline === true, true);
       this.session.applyGrammarSettings();
+      // Spelling in the settings' language (set just above), with the writer's added words.
+      void connectSpelling(this.editor, this.bridge);
       await this.session.openStartDocument();
     } catch (error) {
       console.error('start-up failed:', error);
@@ -434,6 +515,7 @@ export class AppShell extends HTMLElement {
     this.append(layout);
     if (parts.drawer) this.append(parts.drawer);
     this.append(this.toolbar);
+    parts.notes?.setOpener?.((url) => this.bridge.openExternal(url));
     for (const part of [
       parts.palette,
       parts.synonyms,
@@ -472,14 +554,36 @@ export class AppShell extends HTMLElement {
       showState: (record) => this.statusBar.update(record),
       refreshStats: () => this._refreshStats(),
       showNotes: (notes) => this.parts.notes?.setValue?.(notes),
-      showDocMeta: (meta) => this.parts.drawer?.setDocMeta?.(meta),
-      showMenuState: (state) => this.parts.drawer?.setMenuState?.(state),
+      // Shown when another document comes on screen: every field takes its value.
+      showDocMeta: (meta) =>
+        this.parts.drawer?.setState?.({ docMeta: meta }, { documentSwitched: true }),
+      showMenuState: (state) => {
+        this.parts.drawer?.setState?.({ ...state, shortcuts: this._shortcuts() });
+        this.statusBar.setFindShortcut(this._shortcut('find'));
+      },
       flashNote: (message) => this.statusBar.flashNote(message),
       flash: (message) => this.statusBar.flash(message),
       confirm: (message) => window.confirm(message),
       // Parsed in a windowless document, so a draft's images never load.
       isBlankContent: (content) => isBlankFileContent(content, this._inertDocument()),
     };
+  }
+
+  /** The drawer's shortcut reminders, from the writer's keymap on this platform. */
+  private _shortcuts(): Record<string, string> {
+    return Object.fromEntries(SHORTCUT_IDS.map((id) => [id, this._shortcut(id)]));
+  }
+
+  /** The reminder of command `id`'s shortcut, from the writer's keymap on this platform. */
+  private _shortcut(id: string): string {
+    return shortcutLabel(keymapOf(this.session.settings.keybindings), id, this._platform());
+  }
+
+  /** The host's platform; a shell that does not say is read from the browser. */
+  private _platform(): Platform {
+    if (this.bridge.platform) return this.bridge.platform;
+    const agent = this.ownerDocument.defaultView?.navigator.userAgent ?? '';
+    return /Mac/.test(agent) ? 'darwin' : /Windows/.test(agent) ? 'win32' : 'linux';
   }
 
   /** A short note for an action whose feature this build does not have yet. */
@@ -512,11 +616,12 @@ export class AppShell extends HTMLElement {
       chars: stats.charsWithSpaces,
       minutes: stats.minutes,
     });
-    const later = this._later();
-    if (this.session.state.outline && later.getOutline) {
-      this.parts.outline?.setItems?.(later.getOutline.call(this.editor));
-    }
-    if (later.getBookmarks) this.parts.bookmarks?.setItems?.(later.getBookmarks.call(this.editor));
+    if (this.session.state.outline) this.parts.outline?.setItems?.(this.editor.getOutline());
+    this._refreshBookmarks();
+  }
+
+  private _refreshBookmarks(): void {
+    this.parts.bookmarks?.setItems?.(this.editor.getBookmarks());
   }
 
   private _scheduleSearchRefresh(): void {
@@ -556,8 +661,7 @@ export class AppShell extends HTMLElement {
     session.state.outline = on;
     const outline = this.parts.outline;
     outline?.setEnabled?.(on);
-    const getOutline = this._later().getOutline;
-    if (on && getOutline) outline?.setItems?.(getOutline.call(this.editor));
+    if (on) outline?.setItems?.(this.editor.getOutline());
     if (atStart) return;
     session.settings.outline = on;
     session._persistSettings();
@@ -619,7 +723,7 @@ export class AppShell extends HTMLElement {
         drawer.close?.();
         break;
       case 'open':
-        drawer.openFromEdge?.();
+        drawer.open?.(false);
         drawer.setHint?.(false);
         break;
       case 'hint-on':

@@ -8,9 +8,10 @@
 import type { NameGeneratorOptions } from '../names/name-generator-modal.js';
 import type { SynonymsOptions } from '../thesaurus/synonyms-modal.js';
 import type { PaletteCommand } from '../../lib/palette/filter-commands.js';
-import type { DocMeta } from '../../lib/shell/document-state.js';
 import type { BackupsOptions } from '../history/backups-modal.js';
-import type { DrawerMenuState } from '../../lib/shell/document-session.js';
+import type { DrawerState, DrawerStateOptions } from '../drawer/side-drawer.js';
+import type { PreviewOptions } from '../preview/book-preview.js';
+import type { AppearanceControls } from './shell-appearance.js';
 
 /** Tags of the optional components, by the shell's name for each. */
 export const PART_TAGS = {
@@ -46,7 +47,7 @@ export interface PalettePart extends ModalPart {
 
 /** The book preview, opened with the editor's export markup. */
 export interface PreviewPart extends ModalPart {
-  open?(html: string): void;
+  open?(options: PreviewOptions): void;
 }
 
 /** The chapter outline, pinned to the left. */
@@ -74,16 +75,16 @@ export interface FindBarPart extends HTMLElement {
   setStatus?(answer: unknown): void;
 }
 
-/** The side drawer. */
-export interface DrawerPart extends ModalPart {
-  setMenuState?(state: DrawerMenuState): void;
-  setDocMeta?(meta: DocMeta): void;
+/** The side drawer, with the appearance controls of its Customize view. */
+export interface DrawerPart extends ModalPart, AppearanceControls {
+  /** The toggles, recents, language, shortcuts and description it shows. */
+  setState?(state: DrawerState, options?: DrawerStateOptions): void;
+  /** Opens pinned with the dimming layer (the default), or unpinned without it (the edge). */
+  open?(withScrim?: boolean): void;
   /** Opened by its menu button (with the dimming layer), not by the edge. */
   isPinned?(): boolean;
   /** The panel's right edge in window coordinates, when laid out. */
   panelRight?(): number | null;
-  /** Opens without the dimming layer, not pinned. */
-  openFromEdge?(): void;
   close?(): void;
   /** Shows or hides the edge hint. */
   setHint?(on: boolean): void;
@@ -93,6 +94,11 @@ export interface DrawerPart extends ModalPart {
 export interface NotesPart extends HTMLElement {
   setValue?(notes: string): void;
   toggle?(): void;
+  open?(): void;
+  close?(): void;
+  isOpen?(): boolean;
+  /** What opens a web address the writer Cmd/Ctrl-clicks in the notes. */
+  setOpener?(opener: (url: string) => unknown): void;
 }
 
 /** The optional components the shell found, by name; null when absent. */

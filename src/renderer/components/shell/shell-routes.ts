@@ -6,22 +6,41 @@
 import type { EditorFormatDetail, SynonymsRequestDetail } from '../toolbar/editor-toolbar.js';
 import type { SelectionStats } from '../../lib/stats/text-stats.js';
 import type { AppShell } from './app-shell.js';
+import { idOf } from './shell-appearance.js';
 
 /** One route: the shell and the notification's payload (`detail`). */
 export type ShellRoute = (shell: AppShell, detail: unknown) => unknown;
 
-const textOf = (detail: unknown): string =>
-  typeof detail === 'string'
-    ? detail
-    : typeof (detail as { notes?: unknown } | null)?.notes === 'string'
-      ? (detail as { notes: string }).notes
-      : '';
+const textOf = (detail: unknown): string => {
+  if (typeof detail === 'string') return detail;
+  const record = (detail ?? {}) as { value?: unknown; notes?: unknown };
+  if (typeof record.value === 'string') return record.value;
+  return typeof record.notes === 'string' ? record.notes : '';
+};
+
+/** A list position from a payload, or -1 (which names nothing). */
+const indexOf = (detail: unknown): number => {
+  const index = (detail as { index?: unknown } | null)?.index;
+  return typeof index === 'number' && Number.isInteger(index) ? index : -1;
+};
+
+/** A text field of a payload, or undefined. */
+const textField = (detail: unknown, key: 'name' | 'current'): string | undefined => {
+  const value = (detail as Record<string, unknown> | null)?.[key];
+  return typeof value === 'string' ? value : undefined;
+};
 
 /**
  * Notification name → route. Payloads: `editor-format` { command, value };
  * `synonyms-request` { word }; `selection-stats` the counts or null;
  * `drawer-action` a menu action (or { action }); `doc-meta-change` the six
- * description fields; `notes-change` the notes text (or { notes }).
+ * description fields (or { meta }); `theme-change`, `font-change`,
+ * `profile-apply`, `profile-delete` an id (or { id }); `reading-change` a
+ * reading record; `profile-save` a name (or { name }); `notes-change` the
+ * notes text (or { value } or { notes }); `outline-jump` { index };
+ * `bookmark-jump` and `bookmark-remove` { index, name }; `bookmark-rename`
+ * { index, name, current }, the name the list showed as `current` (the
+ * bookmark list's own payloads).
  */
 export const SHELL_ROUTES: Readonly<Record<string, ShellRoute>> = {
   'doc-change': (shell) => shell.onDocChange(),
@@ -40,7 +59,25 @@ export const SHELL_ROUTES: Readonly<Record<string, ShellRoute>> = {
         : detail;
     return shell.handleMenu(action);
   },
-  'doc-meta-change': (shell, detail) => shell.session._onDocMetaChange(detail),
+  'doc-meta-change': (shell, detail) => {
+    const meta =
+      typeof detail === 'object' && detail !== null && 'meta' in detail
+        ? (detail as { meta: unknown }).meta
+        : detail;
+    shell.session._onDocMetaChange(meta);
+    // The echo never touches the field being typed in.
+    shell.parts.drawer?.setState?.({ docMeta: shell.session.docMeta });
+  },
+  'theme-change': (shell, detail) => shell.setTheme(idOf(detail)),
+  'font-change': (shell, detail) => shell.setFont(idOf(detail)),
+  'reading-change': (shell, detail) => shell.setReading(detail),
+  'reading-reset': (shell) => shell.resetReading(),
+  'profile-save': (shell, detail) =>
+    shell.saveReadingProfile(
+      typeof detail === 'string' ? detail : (detail as { name?: unknown } | null)?.name,
+    ),
+  'profile-apply': (shell, detail) => shell.applyReadingProfile(idOf(detail)),
+  'profile-delete': (shell, detail) => shell.deleteReadingProfile(idOf(detail)),
   'copy-all': (shell) => shell.copyAllText(),
   'find-open': (shell) => shell.openFind(),
   'stats-open': (shell) => shell.statusBar.showStats(shell.editor.stats()),
@@ -53,4 +90,15 @@ export const SHELL_ROUTES: Readonly<Record<string, ShellRoute>> = {
   'palette-close': (shell) => shell.editor.focus(),
   'names-close': (shell) => shell.editor.focus(),
   'synonyms-close': (shell) => shell.editor.focus(),
+  'outline-jump': (shell, detail) => shell.editor.scrollToHeadingIndex(indexOf(detail)),
+  'bookmark-jump': (shell, detail) =>
+    shell.editor.scrollToBookmarkIndex(indexOf(detail), textField(detail, 'name')),
+  'bookmark-rename': (shell, detail) =>
+    shell.renameBookmark(
+      indexOf(detail),
+      textField(detail, 'name') ?? '',
+      textField(detail, 'current'),
+    ),
+  'bookmark-remove': (shell, detail) =>
+    shell.removeBookmark(indexOf(detail), textField(detail, 'name')),
 };

@@ -82,6 +82,14 @@ describe('the file label and the readout', () => {
       ['Copy all text', 'Copy the entire document to the clipboard'],
     ]);
   });
+
+  test.each([
+    ['Ctrl+F', 'Find in document (Ctrl+F)'],
+    ['', 'Find in document'],
+  ])('the find shortcut %j reads "%s"', (label, title) => {
+    bar.setFindShortcut(label);
+    expect(bar.shadowRoot!.querySelector<HTMLButtonElement>('button.find')!.title).toBe(title);
+  });
 });
 
 describe('the statistics pop-over', () => {

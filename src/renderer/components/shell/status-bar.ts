@@ -185,6 +185,8 @@ export class StatusBar extends HTMLElement {
   private _copied: boolean | null = null;
   private _stats: DocumentStats | null = null;
   private _statsOpen = false;
+  /** The find shortcut as the writer's keymap and platform give it. */
+  private _findKey = '⌘F';
 
   private _flashTimer: ReturnType<typeof setTimeout> | null = null;
   private _noteTimer: ReturnType<typeof setTimeout> | null = null;
@@ -213,6 +215,15 @@ export class StatusBar extends HTMLElement {
     this._record = { ...DEFAULTS, ...record };
     this._label = fileLabel(this._record);
     this._failed = this._record.error;
+    this._paint();
+  }
+
+  /**
+   * Shows `label` (e.g. "Ctrl+F") as the find button's shortcut reminder;
+   * the empty text leaves the reminder out, for a keymap without one.
+   */
+  setFindShortcut(label: string): void {
+    this._findKey = label;
     this._paint();
   }
 
@@ -325,7 +336,7 @@ export class StatusBar extends HTMLElement {
         <button
           class="find"
           aria-label="Find in document"
-          title="Find in document (⌘F)"
+          title=${this._findKey ? `Find in document (${this._findKey})` : 'Find in document'}
           @mousedown=${this._keepFocus}
           @click=${() => this._raise('find-open')}
         >

@@ -429,11 +429,19 @@ function paragraph(el: Element): string {
   return paragraphLines(inline);
 }
 
-interface Part {
+/**
+ * What one top-level node of a content tree gives the body: its text (a
+ * bookmark's line first) and how that text ends. Depends on the node and its
+ * subtree only, so a writer may keep it until something under the node
+ * changes.
+ */
+export interface TopLevelText {
   text: string;
   /** `bare`: ends in a heading or list marker with nothing after it; `escaped`: paragraph text. */
   end: 'bare' | 'escaped' | 'other';
 }
+
+type Part = TopLevelText;
 
 function block(node: Node): Part | null {
   if (node.nodeType === TEXT_NODE) {
@@ -498,27 +506,37 @@ function withoutStaleEscape(text: string): string {
   return at < 0 ? text : text.slice(0, at) + text.slice(at + 1);
 }
 
-/**
- * The working-format body of the content tree under `root` (the root itself
- * is not written). Always ends with exactly one line feed; an empty root
- * gives "\n". Reads the tree and never changes it.
- */
-export function serialize(root: Node): string {
-  const parts: string[] = [];
-  let end: Part['end'] = 'other';
-  for (let child = root.firstChild; child !== null; child = child.nextSibling) {
-    const part = block(child);
-    if (part === null) continue;
-    if (child.nodeType === ELEMENT_NODE) {
-      const bookmark = (child as Element).getAttribute(BOOKMARK_ATTR);
-      if (bookmark) {
-        parts.push('<a class="bookmark" data-bookmark="' + escapeAttr(bookmark) + '"></a>');
-      }
+/** What the top-level node `node` gives the body, or null when it writes nothing; see {@link joinTopLevel}. */
+export function serializeTopLevel(node: Node): TopLevelText | null {
+  const part = block(node);
+  if (part === null) return null;
+  if (node.nodeType === ELEMENT_NODE) {
+    const bookmark = (node as Element).getAttribute(BOOKMARK_ATTR);
+    if (bookmark) {
+      const mark = '<a class="bookmark" data-bookmark="' + escapeAttr(bookmark) + '"></a>';
+      return { text: mark + '\n\n' + part.text, end: part.end };
     }
-    parts.push(part.text);
-    end = part.end;
   }
-  let text = trimWhitespace(parts.join('\n\n').replace(/\n{3,}/g, '\n\n'));
+  return part;
+}
+
+/**
+ * The body made of the top-level nodes' texts, in order (nulls skipped):
+ * what {@link serialize} answers for the tree they came from.
+ */
+export function joinTopLevel(pieces: readonly (TopLevelText | null)[]): string {
+  const texts: string[] = [];
+  let end: Part['end'] = 'other';
+  for (const piece of pieces) {
+    if (piece === null) continue;
+    texts.push(piece.text);
+    end = piece.end;
+  }
+  let text = texts.join('\n\n');
+  // Scanning for the run first is much cheaper than the replace on a book
+  // that holds none, which is nearly every book.
+  if (text.includes('\n\n\n')) text = text.replace(/\n{3,}/g, '\n\n');
+  text = trimWhitespace(text);
   // The reader counts a carriage return and a line feed as one line feed, so
   // a carriage return of the text that ends a line is written as a reference.
   // Notes, sources, alt texts and targets are written without line feeds, so
@@ -529,4 +547,17 @@ export function serialize(root: Node): string {
   if (end === 'bare') text += ' ';
   if (end === 'escaped') text = withoutStaleEscape(text);
   return text + '\n';
+}
+
+/**
+ * The working-format body of the content tree under `root` (the root itself
+ * is not written). Always ends with exactly one line feed; an empty root
+ * gives "\n". Reads the tree and never changes it.
+ */
+export function serialize(root: Node): string {
+  const pieces: (TopLevelText | null)[] = [];
+  for (let child = root.firstChild; child !== null; child = child.nextSibling) {
+    pieces.push(serializeTopLevel(child));
+  }
+  return joinTopLevel(pieces);
 }

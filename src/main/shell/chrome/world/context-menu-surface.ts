@@ -1,6 +1,6 @@
 /// <reference lib="dom" />
 /// <reference lib="dom.iterable" />
-import type { EditCommand } from '../chrome-protocol.js';
+import type { ContextMenuSpelling, EditCommand } from '../chrome-protocol.js';
 import type { ChromeSurface, ChromeSurfaceDefinition, WorldContext } from './chrome-surface.js';
 
 const MARKUP = `<div class="menu" role="menu" hidden></div>`;
@@ -14,6 +14,7 @@ const CSS = `
 .item[aria-disabled] { color: var(--c-muted); opacity: .6; }
 .item .key { color: var(--c-muted); font-size: 12px; }
 .sep-line { height: 1px; margin: 4px 6px; background: var(--c-border); }
+.item.suggestion { font-weight: 600; }
 `;
 
 function contextMenu(ctx: WorldContext): ChromeSurface {
@@ -24,7 +25,15 @@ function contextMenu(ctx: WorldContext): ChromeSurface {
     { command: 'paste', label: 'Paste', key: 'V', needsSelection: false },
     { command: 'selectAll', label: 'Select All', key: 'A', needsSelection: false },
   ];
+  // The page marks the text it checks for spelling; there the menu waits for its suggestions.
+  const SPELLING_ATTR = 'data-spelling';
+  // Opens anyway when the host has not answered by then.
+  const HOST_WAIT_MS = 1500;
   let active = -1;
+  // A right-click waiting for its spelling entries.
+  let pending: { x: number; y: number; selected: boolean; timer: number } | null = null;
+  // The menu on show has spelling entries, and none of them was chosen yet.
+  let spellingOpen = false;
 
   function editableAt(target: EventTarget | null): boolean {
     const el =
@@ -41,6 +50,14 @@ function contextMenu(ctx: WorldContext): ChromeSurface {
     return (el as HTMLElement).isContentEditable === true;
   }
 
+  function spellCheckedAt(target: EventTarget | null): boolean {
+    const el =
+      target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
+    return (
+      !!el && (el as HTMLElement).isContentEditable === true && !!el.closest(`[${SPELLING_ATTR}]`)
+    );
+  }
+
   function hasSelection(target: EventTarget | null): boolean {
     if (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement) {
       try {
@@ -53,26 +70,57 @@ function contextMenu(ctx: WorldContext): ChromeSurface {
     return !!sel && !sel.isCollapsed;
   }
 
-  function open(x: number, y: number, target: EventTarget | null) {
-    const selected = hasSelection(target);
+  function row(
+    label: string,
+    data: Record<string, string>,
+    disabled: boolean,
+    key = '',
+  ): HTMLElement {
+    const item = document.createElement('div');
+    item.className = 'item';
+    item.setAttribute('role', 'menuitem');
+    for (const [name, value] of Object.entries(data)) item.dataset[name] = value;
+    if (disabled) item.setAttribute('aria-disabled', 'true');
+    const text = document.createElement('span');
+    // Words and suggestions come from the page: they are only ever text.
+    text.textContent = label;
+    item.append(text);
+    if (key) {
+      const hint = document.createElement('span');
+      hint.className = 'key';
+      hint.textContent = key;
+      item.append(hint);
+    }
+    return item;
+  }
+
+  function separator(): HTMLElement {
+    const sep = document.createElement('div');
+    sep.className = 'sep-line';
+    return sep;
+  }
+
+  function open(x: number, y: number, selected: boolean, spelling: ContextMenuSpelling | null) {
+    closeSpelling();
     menu.textContent = '';
+    if (spelling) {
+      spelling.suggestions.slice(0, 6).forEach((text, index) => {
+        const item = row(text, { spell: 'replace', index: String(index) }, false);
+        item.classList.add('suggestion');
+        menu.append(item);
+      });
+      if (spelling.suggestions.length === 0) menu.append(row('No suggestions', {}, true));
+      menu.append(separator());
+      menu.append(row(`Add "${spelling.word}" to dictionary`, { spell: 'add' }, false));
+      menu.append(separator());
+      spellingOpen = true;
+    }
     for (const item of ITEMS) {
-      const row = document.createElement('div');
-      row.className = 'item';
-      row.setAttribute('role', 'menuitem');
-      row.dataset.command = item.command;
-      if (item.needsSelection && !selected) row.setAttribute('aria-disabled', 'true');
-      const label = document.createElement('span');
-      label.textContent = item.label;
-      const key = document.createElement('span');
-      key.className = 'key';
-      key.textContent = (ctx.isMac ? '⌘' : 'Ctrl+') + item.key;
-      row.append(label, key);
-      if (item.command === 'paste') {
-        const sep = document.createElement('div');
-        sep.className = 'sep-line';
-        menu.append(row, sep);
-      } else menu.append(row);
+      const key = (ctx.isMac ? '⌘' : 'Ctrl+') + item.key;
+      menu.append(
+        row(item.label, { command: item.command }, item.needsSelection && !selected, key),
+      );
+      if (item.command === 'paste') menu.append(separator());
     }
     active = -1;
     menu.hidden = false;
@@ -91,18 +139,45 @@ function contextMenu(ctx: WorldContext): ChromeSurface {
 
   function run(el: HTMLElement | undefined) {
     if (!el || el.getAttribute('aria-disabled') === 'true') return;
+    if (el.dataset.spell) {
+      spellingOpen = false;
+      close();
+      if (el.dataset.spell === 'add') ctx.send({ t: 'spell-add' });
+      else ctx.send({ t: 'spell-replace', index: Number(el.dataset.index) });
+      return;
+    }
     close();
     const command = ITEMS.find((item) => item.command === el.dataset.command)?.command;
     if (command) ctx.send({ t: 'edit', command });
   }
 
+  /** The spelling entries on show go unused: the host answers the page so. */
+  function closeSpelling() {
+    if (!spellingOpen) return;
+    spellingOpen = false;
+    ctx.send({ t: 'spell-none' });
+  }
+
+  function dropPending() {
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    pending = null;
+  }
+
   function close() {
+    dropPending();
+    closeSpelling();
     menu.hidden = true;
     active = -1;
   }
 
   return {
     keydown(e) {
+      if (pending && menu.hidden) {
+        // A key before the menu could open: it never opens.
+        close();
+        return false;
+      }
       if (menu.hidden) return false;
       const all = items();
       const enabled = all
@@ -124,7 +199,7 @@ function contextMenu(ctx: WorldContext): ChromeSurface {
       return true;
     },
     mousedown(e, at) {
-      if (menu.hidden) return false;
+      if (menu.hidden && !pending) return false;
       if (at && menu.contains(at)) {
         // Keep the focus and selection in the page's editable area.
         e.preventDefault();
@@ -141,15 +216,42 @@ function contextMenu(ctx: WorldContext): ChromeSurface {
     },
     contextmenu(e, at) {
       if (at && menu.contains(at)) return false;
-      if (editableAt(e.target)) open(e.clientX, e.clientY, e.target);
-      else close();
+      close();
+      if (!editableAt(e.target)) return false;
+      const selected = hasSelection(e.target);
+      if (!spellCheckedAt(e.target)) {
+        open(e.clientX, e.clientY, selected, null);
+        return false;
+      }
+      const x = e.clientX;
+      const y = e.clientY;
+      const timer = window.setTimeout(() => {
+        if (pending?.x === x && pending.y === y) {
+          pending = null;
+          open(x, y, selected, null);
+        }
+      }, HOST_WAIT_MS);
+      pending = { x, y, selected, timer };
+      ctx.send({ t: 'context', x, y });
       return false;
+    },
+    receive(message) {
+      if (message.t !== 'context-open' || !pending) return;
+      if (message.x !== pending.x || message.y !== pending.y) return;
+      const { selected } = pending;
+      dropPending();
+      open(message.x, message.y, selected, message.spelling);
     },
     closePopup: close,
   };
 }
 
-/** The context menu of editable areas: Cut, Copy, Paste, Select All, run as the browser's own. */
+/**
+ * The context menu of editable areas: over spell-checked text first the
+ * suggestions for a misspelled word under the pointer and "Add … to
+ * dictionary" (as the host answers them), then Cut, Copy, Paste, Select All,
+ * run as the browser's own.
+ */
 export const contextMenuSurface: ChromeSurfaceDefinition = {
   css: CSS,
   markup: MARKUP,

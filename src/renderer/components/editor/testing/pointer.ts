@@ -4,7 +4,7 @@
 // positions are given in the frame's own coordinates.
 import { cdp } from 'vitest/browser';
 
-type Button = 'left' | 'none';
+type Button = 'left' | 'right' | 'none';
 
 /** A point of the test frame in the runner page's coordinates, where the DevTools protocol sends input. */
 export function toPage(x: number, y: number): { x: number; y: number } {
@@ -46,6 +46,12 @@ export const release = (p: { x: number; y: number }) => send('mouseReleased', p.
 export async function clickAt(p: { x: number; y: number }): Promise<void> {
   await press(p);
   await release(p);
+}
+
+/** A right-click at a point: the engine then sends `contextmenu` there. */
+export async function rightClickAt(p: { x: number; y: number }): Promise<void> {
+  await send('mousePressed', p.x, p.y, 'right', 2);
+  await send('mouseReleased', p.x, p.y, 'right', 0);
 }
 
 /** Waits until the engine has delivered pending events (selection changes are queued). */

@@ -1,4 +1,4 @@
-import type { Platform } from '../../bridge/contract.js';
+import type { Platform } from './contract.js';
 
 /**
  * A parsed keyboard accelerator: which modifiers are held and which key is

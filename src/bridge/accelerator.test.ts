@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { Platform } from '../../bridge/contract.js';
+import type { Platform } from './contract.js';
 import { acceleratorLabel, parseAccelerator, type Accelerator } from './accelerator.js';
 
 const none = { ctrl: false, alt: false, shift: false, meta: false };
