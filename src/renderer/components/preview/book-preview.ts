@@ -39,7 +39,7 @@ const FLOW_CSS = `
   line-height: var(--editor-line-height, 1.7);
   color: var(--text, #1b1b1a);
   overflow-wrap: break-word;
-  /* Its own layer: a turn moves it without painting a thousand pages again. */
+  /* Its own layer: a turn moves it and repaints only the pages near the view, never lays out. */
   will-change: transform;
 }
 .flow > :is(div, p) { margin: 0 0 var(--editor-paragraph-gap, 0em); }
