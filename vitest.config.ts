@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import { findBrowser, NO_BROWSER_MESSAGE } from './src/main/shell/find-browser.js';
 import { checkEpub } from './tests/support/epub-check-command.js';
+import { CLIPBOARD_COMMANDS } from './tests/support/clipboard-commands.js';
 import { EXPORT_TOOL_COMMANDS } from './tests/support/export-tool-commands.js';
 
 const bench = process.env.PENWICK_BENCH === '1';
@@ -62,7 +63,7 @@ export default defineConfig({
             instances: [{ browser: 'chromium' }],
             screenshotFailures: false,
             // Programs the dom tests run on the Node side, over what the page built.
-            commands: { checkEpub, ...EXPORT_TOOL_COMMANDS },
+            commands: { checkEpub, ...EXPORT_TOOL_COMMANDS, ...CLIPBOARD_COMMANDS },
           },
         },
       },

@@ -60,6 +60,9 @@ const FOLDERS: { folder: string; may: string[]; node: boolean }[] = [
     node: false,
   },
   { folder: 'renderer/lib/lint', may: ['renderer/lib/tree'], node: false },
+  { folder: 'renderer/lib/find', may: ['renderer/lib/tree'], node: false },
+  // Pasted blocks go in at the selection the way the formatting commands see the top level.
+  { folder: 'renderer/lib/paste', may: ['renderer/lib/tree', 'renderer/lib/editing'], node: false },
   // Bookmarks, the outline, note markers, page breaks and pictures in the tree.
   {
     folder: 'renderer/lib/objects',

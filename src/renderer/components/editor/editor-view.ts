@@ -18,6 +18,7 @@ import type { EditorSpelling } from './editor-spelling.js';
 import type { EditorContext, EditorFeature, EditorFeatureFactory } from './feature.js';
 import { EDITOR_FEATURES } from './features.js';
 import { AWAY_CLASS, BlockWindow, makeSpacer } from './block-window.js';
+import { isFindFeature, type FindFeature, type FindRecord } from './find.js';
 import { LAZY_CLASS } from './lazy-blocks.js';
 import { MergeGuard } from './merge-guard.js';
 import { restoreScroll } from './reveal.js';
@@ -62,6 +63,9 @@ export const SELECTION_STATS = 'selection-stats';
 const ElementBase = HTMLElement as unknown as new () => Omit<HTMLElement, 'scrollTop' | 'focus'>;
 
 const NO_STATS_KEY = 'none';
+
+/** The answer of a find operation when there is nothing to find (or no find in this build). */
+const NO_MATCHES: FindRecord = Object.freeze({ total: 0, current: 0 });
 
 /**
  * The editing surface: one column of rich text holding the document's content
@@ -406,6 +410,65 @@ export class EditorView extends ElementBase {
     return selectionStatsOf(rangeBlockText(range));
   }
 
+  // ---- Find and replace ----
+
+  /**
+   * Finds every occurrence of `query` in the whole document, ignoring letter
+   * case (whole words only with `wholeWord`), paints them without changing
+   * the tree, makes the first one active and, with `scroll`, brings it into
+   * view. An empty query clears the matches.
+   */
+  search(query?: string | null, scroll = true, wholeWord = false): FindRecord {
+    return this._find((f) => f.search(query ?? '', scroll, wholeWord)) ?? { ...NO_MATCHES };
+  }
+
+  /**
+   * Searches again after an edit, without scrolling: the active match keeps
+   * its number (clamped to the new count) when the query and the flag are
+   * those of the last search; otherwise the same as `search` without scrolling.
+   */
+  refreshSearch(query?: string | null, wholeWord = false): FindRecord {
+    return this._find((f) => f.refreshSearch(query ?? '', wholeWord)) ?? { ...NO_MATCHES };
+  }
+
+  /** Makes the next (+1) or previous (−1) match active, wrapping around, and brings it into view. */
+  findNext(dir = 1): FindRecord {
+    return this._find((f) => f.findNext(dir)) ?? { ...NO_MATCHES };
+  }
+
+  /** Drops the matches and their highlights. */
+  clearSearch(): void {
+    this._find((f) => f.clearSearch());
+  }
+
+  /**
+   * Before the matches are cleared: when the writer stepped from match to
+   * match, the remembered caret goes to the end of the active one (true);
+   * otherwise the caret stays, the view goes back to where the search began
+   * and the answer is false.
+   */
+  caretToActiveMatch(): boolean {
+    return this._find((f) => f.caretToActiveMatch()) ?? false;
+  }
+
+  /**
+   * Replaces the active match as typed text (one undoable edit) and searches
+   * again; the match after it becomes active. A match the text no longer
+   * holds, or one that runs into the next block, is not replaced.
+   */
+  replaceCurrent(replacement?: string | null): FindRecord {
+    return this._find((f) => f.replaceCurrent(replacement ?? '')) ?? { ...NO_MATCHES };
+  }
+
+  /**
+   * Replaces every match in one pass over the text, keeping the caret where
+   * it was, sends one change and searches again; `replaced` says how many.
+   * Not undoable. Matches that run into the next block are left as they are.
+   */
+  replaceAll(replacement?: string | null): FindRecord {
+    return this._find((f) => f.replaceAll(replacement ?? '')) ?? { ...NO_MATCHES, replaced: 0 };
+  }
+
   // ---- The book's structure: bookmarks, outline, pictures ----
 
   /** Every bookmark, in document order. */
@@ -531,6 +594,12 @@ export class EditorView extends ElementBase {
         this._insertTyped(text, range);
       },
       keepLaidOut: (blocks: readonly Node[]) => this._keepLaidOut(blocks),
+      layOutForView: (node: Node) => {
+        const block = topLevelChild(this.surface, node);
+        if (block?.nodeType === 1 && (block as Element).classList.contains(AWAY_CLASS)) {
+          this._window.jumpTo(block);
+        }
+      },
       notifyChange: () => this._notifyChange(),
     };
     return Object.defineProperties(context, {
@@ -685,6 +754,12 @@ export class EditorView extends ElementBase {
     }
   }
 
+  /** Runs `call` on the find feature (guarded like every hook); undefined without one. */
+  private _find<T>(call: (f: FindFeature) => T): T | undefined {
+    const feature = this._features.find(isFindFeature);
+    return feature ? this._guard(feature, () => call(feature)) : undefined;
+  }
+
   private _centre(): void {
     const container = this._scrollContainer();
     const range = liveRangeIn(this.surface);
@@ -766,6 +841,10 @@ export class EditorView extends ElementBase {
   }
 
   private readonly _onBeforeInput = (event: InputEvent): void => {
+    if (event.cancelable && this._eachFeature((f) => f.beforeinput?.(event) === true)) {
+      event.preventDefault();
+      return;
+    }
     // Every edit the engine makes for the writer (typing, composition, paste,
     // drop, undo and redo, the spell checker's replacement) is announced
     // here, and the blocks it starts from must be laid out before it acts.

@@ -41,6 +41,12 @@ export interface EditorContext {
    * without it.
    */
   keepLaidOut(blocks: readonly Node[]): void;
+  /**
+   * Lays out the top-level block holding `node` when it lies far from the
+   * view, moving the laid-out window there: call it before bringing a range
+   * there into view (a block far from the view has no box to scroll to).
+   */
+  layOutForView(node: Node): void;
   /** Runs every feature's `changed` hook, then sends `doc-change`. */
   notifyChange(): void;
 }
@@ -64,6 +70,12 @@ export interface EditorFeature {
   click?(event: MouseEvent): void;
   /** A paste into the surface; true when the feature took it. */
   paste?(event: ClipboardEvent): boolean;
+  /**
+   * Before the engine acts on an input of the surface (typing, undo, redo,
+   * …); true when the feature carried it out itself (the engine's own action
+   * is then cancelled, and no input event follows).
+   */
+  beforeinput?(event: InputEvent): boolean;
   /** First on every input of the surface, before the caret is centred (hide popovers, mend the tree). */
   input?(event: Event): void;
   /** Before every `doc-change` (schedule deferred work such as a grammar run). No layout reads. */

@@ -1,10 +1,12 @@
 import { bookmarks } from './bookmarks.js';
 import type { EditorFeatureFactory } from './feature.js';
+import { find } from './find.js';
 import { formatting } from './formatting.js';
 import { grammarMarks } from './grammar-marks.js';
 import { images } from './images.js';
 import { noteMarkers } from './note-markers.js';
 import { pageBreaks } from './page-breaks.js';
+import { pasteCleaning } from './paste-cleaning.js';
 import { spellingMarks } from './spelling-marks.js';
 
 /**
@@ -14,10 +16,12 @@ import { spellingMarks } from './spelling-marks.js';
  */
 export const EDITOR_FEATURES: EditorFeatureFactory[] = [
   formatting,
+  find,
   grammarMarks,
   spellingMarks,
   bookmarks,
   noteMarkers,
   pageBreaks,
   images,
+  pasteCleaning,
 ];

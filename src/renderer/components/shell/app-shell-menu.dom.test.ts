@@ -46,19 +46,18 @@ function selectWord(mm: MountedShell, word: string) {
 }
 
 describe('features this build does not have yet', () => {
-  test.each([
-    ['preview', 'Book preview: not available yet'],
-    ['find', 'Find: not available yet'],
-    ['replace', 'Find: not available yet'],
-  ])('%s shows "%s" and changes nothing', async (action, message) => {
-    const mm = await withBook();
-    const before = mm.shell.editor.getMarkdown();
-    mm.host.pushMenu(action);
-    await mm.settle();
-    expect(note(mm)).toBe(message);
-    expect(mm.shell.editor.getMarkdown()).toBe(before);
-    expect(mm.shell.session.state.dirty).toBe(false);
-  });
+  test.each([['preview', 'Book preview: not available yet']])(
+    '%s shows "%s" and changes nothing',
+    async (action, message) => {
+      const mm = await withBook();
+      const before = mm.shell.editor.getMarkdown();
+      mm.host.pushMenu(action);
+      await mm.settle();
+      expect(note(mm)).toBe(message);
+      expect(mm.shell.editor.getMarkdown()).toBe(before);
+      expect(mm.shell.session.state.dirty).toBe(false);
+    },
+  );
 
   test('an unknown id and an unknown record change nothing and say nothing', async () => {
     const mm = await withBook();

@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { FOCUS_MODE_CLASS } from '../editor/editor-styles.js';
+import { FindBar } from '../find/find-bar.js';
 import { mountShell, type MountedShell } from './testing/shell-fixture.js';
 
 // Stand-ins for components other features bring: the shell finds them by tag.
-class TestFindBar extends HTMLElement {}
 class TestNotesPanel extends HTMLElement {
   notes: string[] = [];
   setValue(notes: string) {
     this.notes.push(notes);
   }
 }
-customElements.define('find-bar', TestFindBar);
 customElements.define('notes-panel', TestNotesPanel);
 
 let m: MountedShell | undefined;
@@ -44,7 +43,7 @@ describe('composition', () => {
         { 'notes-panel': [] },
       ],
     });
-    expect(m.shell.parts).toMatchObject({ findBar: expect.any(TestFindBar), drawer: null });
+    expect(m.shell.parts).toMatchObject({ findBar: expect.any(FindBar), drawer: null });
   });
 
   test('hands a loaded document’s notes to the notes panel', async () => {

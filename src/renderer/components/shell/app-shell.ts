@@ -20,6 +20,7 @@ import '../editor/editor-view.js';
 import { EDITOR_VIEW_TAG, type EditorView } from '../editor/editor-view.js';
 import { FOCUS_MODE_CLASS } from '../editor/editor-styles.js';
 import { ExportCommands } from '../export/export-commands.js';
+import '../find/find-bar.js';
 import type { ExportOptionsModal } from '../export/export-options-modal.js';
 import { nameGeneratorOptions } from '../names/name-request.js';
 import { synonymsOptions } from '../thesaurus/synonyms-request.js';
@@ -47,11 +48,13 @@ export const STATS_DELAY = 250;
 /** Milliseconds after the last edit before an open search is repeated. */
 export const SEARCH_REFRESH_DELAY = 200;
 
+/** The footer's class mark while the find bar is open. */
+export const FIND_OPEN_CLASS = 'find-open';
+
 /** Operations the editor gains as other features land; each is checked before use. */
 interface LaterEditorOperations {
   setGrammarLanguage?(lang: string): void;
   setGrammarCheck?(on: boolean): void;
-  search?(query: string, scroll: boolean, wholeWord: boolean): unknown;
 }
 
 /** The bridge the host (or the alternate shell's adapter) installs before any page script. */
@@ -202,16 +205,51 @@ export class AppShell extends HTMLElement {
     this._setOutline(!this.session.state.outline, false);
   }
 
-  /** Opens the find bar (with its replacement row for `replace`) and searches a query it already holds. */
+  /**
+   * Opens the find bar (with its replacement row for `replace`); a query it
+   * already holds is searched at once (the bar raises `find` for it).
+   */
   openFind(replace = false): void {
     const bar = this.parts.findBar;
     if (!bar?.open) return this._notAvailable('Find');
+    // Focus mode keeps the footer in sight while the bar is open.
+    this._footer.classList.add(FIND_OPEN_CLASS);
     bar.open(replace);
-    const query = bar.query?.() ?? '';
-    const search = this._later().search;
-    if (query !== '' && search) {
-      bar.setStatus?.(search.call(this.editor, query, true, bar.wholeWord?.() ?? false));
-    }
+  }
+
+  /** The find bar's `find`: searches the whole document from the top and shows the answer. */
+  find(query: string, wholeWord: boolean): void {
+    this.parts.findBar?.setStatus?.(this.editor.search(query, true, wholeWord));
+  }
+
+  /** The find bar's `find-next` (+1) and `find-prev` (−1). */
+  findStep(direction: number): void {
+    this.parts.findBar?.setStatus?.(this.editor.findNext(direction));
+  }
+
+  /**
+   * The find bar's `replace` and `replace-all`: the editor replaces (it
+   * takes the focus for the edit), the bar shows the answer and gets the
+   * focus back, so Enter goes on replacing.
+   */
+  replaceMatches(replacement: string, all: boolean): void {
+    const bar = this.parts.findBar;
+    const answer = all
+      ? this.editor.replaceAll(replacement)
+      : this.editor.replaceCurrent(replacement);
+    // The editor searched again itself; a refresh now would only hide "N replaced".
+    this._clearTimer('_searchTimer');
+    bar?.setStatus?.(answer);
+    bar?.focusReplace?.();
+  }
+
+  /** The find bar's `find-close`: the caret to the last match the writer went to, no highlights, focus back. */
+  closeFind(): void {
+    this._clearTimer('_searchTimer');
+    this._footer.classList.remove(FIND_OPEN_CLASS);
+    this.editor.caretToActiveMatch();
+    this.editor.clearSearch();
+    this.editor.focus();
   }
 
   /** Opens the find bar with its replacement row. */
@@ -631,9 +669,9 @@ export class AppShell extends HTMLElement {
     this._searchTimer = setTimeout(() => {
       this._searchTimer = null;
       const query = bar.query?.() ?? '';
-      const search = this._later().search;
-      if (!bar.isOpen?.() || query === '' || !search) return;
-      bar.setStatus?.(search.call(this.editor, query, false, bar.wholeWord?.() ?? false));
+      if (!bar.isOpen?.() || query === '') return;
+      // After an edit the writer keeps their place: the active match keeps its number.
+      bar.setStatus?.(this.editor.refreshSearch(query, bar.wholeWord?.() ?? false));
     }, SEARCH_REFRESH_DELAY);
   }
 

@@ -66,13 +66,15 @@ export interface BookmarksPart extends HTMLElement {
 /** The find bar above the status bar. */
 export interface FindBarPart extends HTMLElement {
   isOpen?(): boolean;
-  /** Opens the bar, with its replacement row when `replace`. */
+  /** Opens the bar, with its replacement row when `replace`; it raises `find` itself when it holds a query. */
   open?(replace: boolean): void;
   /** The query in the field ('' when none). */
   query?(): string;
   wholeWord?(): boolean;
   /** Shows the answer of a search (`EditorView.search`, `findNext`, …). */
   setStatus?(answer: unknown): void;
+  /** Puts the focus back into the replacement field (or the find field when that row is hidden). */
+  focusReplace?(): void;
 }
 
 /** The side drawer, with the appearance controls of its Customize view. */

@@ -3,6 +3,7 @@
 // bubbles up to the shell, which looks its name up here. To route a new
 // notification, add one entry.
 
+import type { FindDetail, FindStepDetail } from '../find/find-bar.js';
 import type { EditorFormatDetail, SynonymsRequestDetail } from '../toolbar/editor-toolbar.js';
 import type { SelectionStats } from '../../lib/stats/text-stats.js';
 import type { AppShell } from './app-shell.js';
@@ -30,8 +31,15 @@ const textField = (detail: unknown, key: 'name' | 'current'): string | undefined
   return typeof value === 'string' ? value : undefined;
 };
 
+const stringField = (detail: unknown, key: string): string => {
+  const value = (detail as Record<string, unknown> | null)?.[key];
+  return typeof value === 'string' ? value : '';
+};
+
 /**
  * Notification name → route. Payloads: `editor-format` { command, value };
+ * `find` { query, wholeWord }; `find-next`, `find-prev` { direction };
+ * `replace`, `replace-all` { query, replacement };
  * `synonyms-request` { word }; `selection-stats` the counts or null;
  * `drawer-action` a menu action (or { action }); `doc-meta-change` the six
  * description fields (or { meta }); `theme-change`, `font-change`,
@@ -80,6 +88,15 @@ export const SHELL_ROUTES: Readonly<Record<string, ShellRoute>> = {
   'profile-delete': (shell, detail) => shell.deleteReadingProfile(idOf(detail)),
   'copy-all': (shell) => shell.copyAllText(),
   'find-open': (shell) => shell.openFind(),
+  find: (shell, detail) =>
+    shell.find(stringField(detail, 'query'), (detail as FindDetail | null)?.wholeWord === true),
+  'find-next': (shell, detail) =>
+    shell.findStep((detail as FindStepDetail | null)?.direction === -1 ? -1 : 1),
+  'find-prev': (shell, detail) =>
+    shell.findStep((detail as FindStepDetail | null)?.direction === 1 ? 1 : -1),
+  replace: (shell, detail) => shell.replaceMatches(stringField(detail, 'replacement'), false),
+  'replace-all': (shell, detail) => shell.replaceMatches(stringField(detail, 'replacement'), true),
+  'find-close': (shell) => shell.closeFind(),
   'stats-open': (shell) => shell.statusBar.showStats(shell.editor.stats()),
   'notes-open': (shell) => shell.toggleNotes(),
   'notes-change': (shell, detail) => shell.session._onNotesChange(textOf(detail)),
