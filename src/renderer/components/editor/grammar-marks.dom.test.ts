@@ -158,24 +158,35 @@ describe('what is painted', () => {
     return layer ? [...layer].map((r) => blockOfRange(r as Range)) : [];
   };
 
-  test('only the blocks kept in layout have their marks painted, and the marks follow the scroll', async () => {
+  /** True when block `i` lies within a quarter of a view of the visible part of the scroller. */
+  const inReach = (i: number) => {
+    const view = m.scroll.getBoundingClientRect();
+    const box = m.surface.children[i].getBoundingClientRect();
+    const reach = view.height / 4 + 1;
+    return box.bottom >= view.top - reach && box.top <= view.bottom + reach;
+  };
+
+  test('only the blocks in reach of the view have their marks painted, and the marks follow the scroll', async () => {
     const count = 400;
     await load(
       Array.from({ length: count }, (_, i) => `<div>Riga ${i}: il il cane</div>`).join(''),
     );
     const atTop = await paintedBlocks();
     expect(atTop).toContain(0);
-    expect(atTop).not.toContain(count - 1);
-    expect(atTop.length).toBeLessThan(count / 2);
-    for (const i of atTop) expect(m.surface.children[i].classList.contains(AWAY_CLASS)).toBe(false);
+    expect(atTop.length).toBeLessThan(count / 4);
+    expect(atTop.filter((i) => !inReach(i))).toEqual([]);
+    // Blocks in layout just beyond the reach stay unpainted.
+    const laidOut = [...m.surface.children].filter((b) => !b.classList.contains(AWAY_CLASS));
+    expect(laidOut.length).toBeGreaterThan(atTop.length);
 
     m.scroll.scrollTop = m.scroll.scrollHeight;
+    await expect.poll(paintedBlocks).toContain(count - 1);
     const atEnd = await paintedBlocks();
-    expect(atEnd).toContain(count - 1);
     expect(atEnd).not.toContain(0);
-    // The findings of blocks out of layout were kept: back at the top they paint again, unchecked.
+    expect(atEnd.filter((i) => !inReach(i))).toEqual([]);
+    // The findings of blocks out of reach were kept: back at the top they paint again, unchecked.
     m.scroll.scrollTop = 0;
-    expect(await paintedBlocks()).toContain(0);
+    await expect.poll(paintedBlocks).toContain(0);
   });
 });
 

@@ -65,7 +65,7 @@ function leadingText(surface: HTMLElement, words: number): string {
 export function grammarMarks(editor: EditorContext): EditorFeature {
   const { surface } = editor;
   const doc = surface.ownerDocument;
-  const layer = new HighlightLayer(surface, LINT_LAYER);
+  const layer = new HighlightLayer(surface, LINT_LAYER, () => editor.scrollContainer());
   const changed = new ChangedBlocks(surface, (block) => layer.update(block));
   const marks = new Map<Element, GrammarMark[]>();
   const popover = doc.createElement(GRAMMAR_POPOVER_TAG) as GrammarPopover;

@@ -1,6 +1,6 @@
 // Proofing on the 200k-word novel, as a writer feels it: the full grammar
 // check and the one after an edit, the first spelling pass in the worker,
-// and key presses while that pass runs.
+// key presses while that pass runs, and key presses with proofing on and off.
 import { afterEach, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { blockSource } from '../../lib/lint/block-source.js';
@@ -12,6 +12,8 @@ import type { EditorSpelling } from './editor-spelling.js';
 import { GRAMMAR_CHECKED } from './grammar-marks.js';
 import { SPELLING_CHECKED, SPELLING_LAYER } from './spelling-marks.js';
 import { mountEditor, nextFrameRendered, type MountedEditor } from './testing/editor-fixture.js';
+import { keyFigures, timeKeys, type KeyTime } from './testing/keystroke-timer.js';
+import { textNodes } from '../../lib/editing/caret-offset.js';
 
 const VIEW = { width: 1000, height: 720 };
 const BASE = '/resources/dictionaries/';
@@ -60,11 +62,15 @@ const event = (target: EventTarget, name: string) =>
 test('grammar check of a 200k-word novel: full run off the typing path, and again after one edit', async () => {
   m = await mountNovel();
   const blocks = [...m.surface.children];
-  // The linter alone over every block, for reference.
+  // The linter alone over every block's text, for reference, and the reading of those texts.
+  const read: number[] = [];
   const pure: number[] = [];
   for (let i = 0; i < 5; i++) {
-    const start = performance.now();
-    for (const b of blocks) lintText(blockSource(b).text, 'en');
+    let start = performance.now();
+    const texts = blocks.map((b) => blockSource(b).text);
+    read.push(performance.now() - start);
+    start = performance.now();
+    for (const text of texts) lintText(text, 'en');
     pure.push(performance.now() - start);
   }
   const full: number[] = [];
@@ -94,7 +100,8 @@ test('grammar check of a 200k-word novel: full run off the typing path, and agai
     edit.push(performance.now() - start);
   }
   console.log(
-    `grammar, ${blocks.length} blocks: linter alone ${ms(percentile(pure, 50))}; ` +
+    `grammar, ${blocks.length} blocks: linter alone ${ms(percentile(pure, 50))} ` +
+      `(reading the blocks' texts ${ms(percentile(read, 50))}); ` +
       `full sliced run ${ms(percentile(full, 50))} (longest main-thread task ${ms(percentile(longest, 50))}); ` +
       `after a one-block edit ${ms(percentile(edit, 50))} (p95 ${ms(percentile(edit, 95))})`,
   );
@@ -188,4 +195,53 @@ test('first spelling pass over a 200k-word novel in the worker, and key presses 
       passes.join('\n  ') +
       `\n  worker alone: ${words.length} words (${new Set(words).size} distinct) checked in ${ms(raw)}`,
   );
+});
+
+/** Words a writer types at each place, each followed by a pause in which the checks run. */
+const BURSTS = ['and ', 'the ', 'river{Enter}', 'ran ', 'onn{Backspace} ', 'at ', 'night.'].map(
+  (burst) => burst.match(/\{[^}]+\}|./g)!.map((k) => (k === ' ' ? '{Space}' : k)),
+);
+const PLACES = [0.1, 0.5, 0.9];
+
+/**
+ * Types the bursts at each place; after each burst, when `checks` is given,
+ * waits until the checks it names have run over what was typed, as they do
+ * when a writer pauses.
+ */
+async function typeWithPauses(editor: MountedEditor, checks: string[]): Promise<KeyTime[]> {
+  const { length } = textNodes(editor.surface);
+  const times: KeyTime[] = [];
+  for (const place of PLACES) {
+    editor.editor.restoreCaretOffset(Math.floor(length * place), null);
+    for (let i = 0; i < 5; i++) await nextFrameRendered();
+    for (const keys of BURSTS) {
+      const ran = Promise.all(checks.map((name) => event(editor.surface, name)));
+      times.push(...(await timeKeys(editor.surface, keys)));
+      await ran;
+    }
+  }
+  return times;
+}
+
+test('keystroke to painted frame on a 200k-word novel with proofing off and on', async () => {
+  m = await mountNovel();
+  const lines = [`off: ${keyFigures(await typeWithPauses(m, []))}`];
+  for (const lang of ['auto', 'it']) {
+    checker?.dispose();
+    checker = new SpellChecker({ base: BASE });
+    m.editor.setGrammarLanguage(lang);
+    const first = Promise.all([
+      event(m.surface, GRAMMAR_CHECKED),
+      event(m.surface, SPELLING_CHECKED),
+    ]);
+    m.editor.setGrammarCheck(true);
+    m.editor.setSpelling(spellingOf(checker));
+    await first;
+    const times = await typeWithPauses(m, [GRAMMAR_CHECKED, SPELLING_CHECKED]);
+    const marks = CSS.highlights.get(SPELLING_LAYER)?.size ?? 0;
+    lines.push(`on, ${lang} (${marks} spelling ranges painted): ${keyFigures(times)}`);
+    m.editor.setSpelling(null);
+    m.editor.setGrammarCheck(false);
+  }
+  console.log(`keystroke → painted frame, proofing off and on:\n  ${lines.join('\n  ')}`);
 });

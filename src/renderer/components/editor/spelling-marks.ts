@@ -60,7 +60,7 @@ const yieldToPage = () => new Promise<void>((resolve) => void nextTask(resolve))
 export function spellingMarks(editor: EditorContext): EditorFeature {
   const { surface } = editor;
   const doc = surface.ownerDocument;
-  const layer = new HighlightLayer(surface, SPELLING_LAYER);
+  const layer = new HighlightLayer(surface, SPELLING_LAYER, () => editor.scrollContainer());
   const changed = new ChangedBlocks(surface, (block) => layer.update(block));
   const wrong = new Map<Element, Misspelling[]>();
   let spelling: EditorSpelling | null = null;

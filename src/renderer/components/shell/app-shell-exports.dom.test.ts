@@ -2,6 +2,8 @@
 // export group called, the outcome in the status bar.
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AnyBridge } from '../../../bridge/contract.js';
+import { decodeBytes } from '../../lib/format/base64.js';
+import { entryText, readZip } from '../../lib/testing/read-zip.js';
 import '../export/export-options-modal.js';
 import { mountShell, type MountedShell } from './testing/shell-fixture.js';
 
@@ -74,4 +76,26 @@ describe('the shell’s export commands', () => {
     expect(m.label()).toBe('⚠ Markdown export failed');
     expect(exportCalls(m)).toEqual([]);
   });
+
+  test.each([
+    ['English', 'The cat was in the house, and the dog was with her.', 'en'],
+    ['French', 'Le chat est dans la maison et le chien est avec elle.', 'fr'],
+    ['nothing the detector can place', 'Xyzzy.', 'it'],
+  ])(
+    'give a book in %s, with the language left automatic, the language found in its text',
+    async (_name, text, expected) => {
+      m = await mountShell({ files: { [BOOK]: `${text}\n` }, settings: { lastPath: BOOK } });
+      m.host.hold('export.epub');
+      await m.shell.handleMenu('export-epub');
+      const dialog = m.shell.parts.exportOptions as HTMLElement;
+      dialog.shadowRoot!.querySelector<HTMLButtonElement>('button[data-action="export"]')!.click();
+      const held = await m.host.waitForHeld('export.epub');
+      const book = readZip(decodeBytes((held.arg as { base64: string }).base64)!);
+      expect(entryText(book, 'OEBPS/content.opf')).toContain(
+        `<dc:language>${expected}</dc:language>`,
+      );
+      held.answer({ canceled: true });
+      await m.settle();
+    },
+  );
 });

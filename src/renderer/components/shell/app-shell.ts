@@ -14,6 +14,7 @@ import type { PaletteCommand } from '../../lib/palette/filter-commands.js';
 import { mayShowDialog, notAvailable } from '../../lib/shell/menu-dialogs.js';
 import { dispatchMenuAction, type MenuOperation } from '../../lib/shell/menu-dispatch.js';
 import { compareSnapshot, type Comparison } from '../../lib/history/compare-snapshot.js';
+import { detectLanguage } from '../../lib/lint/detect-language.js';
 import { paletteCommands } from '../../lib/shell/palette-commands.js';
 import { isPictureSource } from '../../lib/objects/picture-source.js';
 import '../editor/editor-view.js';
@@ -118,6 +119,8 @@ export class AppShell extends HTMLElement {
         documentName: () => this.session.state.name,
         documentMeta: () => this.session.docMeta,
         settings: () => this.session.settings,
+        // The book takes the language the grammar check would find in it.
+        detectLanguage,
         document: doc,
       },
       feedback: {

@@ -148,3 +148,10 @@ export function charLength(text: string, i: number): number {
   }
   return 1;
 }
+
+/** A test for one of the ASCII characters of `marks` by code unit, without making a string per position. */
+export function asciiSet(marks: string): (code: number) => boolean {
+  const table = new Uint8Array(128);
+  for (let i = 0; i < marks.length; i++) table[marks.charCodeAt(i)] = 1;
+  return (code) => code < 128 && table[code] === 1;
+}

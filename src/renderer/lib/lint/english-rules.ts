@@ -73,8 +73,8 @@ export function englishArticleFor(word: string): 'a' | 'an' {
 export function enAAn(scan: Scan, findings: Finding[]): void {
   const { text } = scan;
   for (let i = 0; i < text.length - 1; i++) {
-    const a = text[i];
-    if ((a !== 'a' && a !== 'A') || !boundaryAt(scan, i)) continue;
+    const a = text.charCodeAt(i);
+    if ((a !== 0x61 && a !== 0x41) || !boundaryAt(scan, i)) continue;
     const articleEnd = text[i + 1] === 'n' ? i + 2 : i + 1;
     const next = spacesEnd(scan, articleEnd);
     if (next === articleEnd) continue;

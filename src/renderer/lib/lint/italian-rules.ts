@@ -22,7 +22,9 @@ import { matchCase } from './match-case.js';
 
 const APOSTROPHE = "'";
 const TYPO_APOSTROPHE = '\u2019';
-const OPENING_QUOTE = '\u2018';
+const OPENING_QUOTE_CODE = 0x2018;
+const APOSTROPHE_CODE = 0x27;
+const TYPO_APOSTROPHE_CODE = 0x2019;
 // Marks after which an apostrophe opens a quotation rather than elides.
 const QUOTE_LEADS = '([{«“"\u2018\u2014\u2013';
 const isApostrophe = (ch: string | undefined) => ch === APOSTROPHE || ch === TYPO_APOSTROPHE;
@@ -69,6 +71,13 @@ export function itAccent(scan: Scan, findings: Finding[]): void {
   for (let i = 0; i < flags.length; i++) {
     if ((flags[i] & LETTER) === 0) continue;
     const end = lettersEnd(scan, i);
+    // Every typo the rule knows holds an accented letter: a word of plain letters holds none.
+    let plain = true;
+    for (let k = i; k < end && plain; k++) plain = text.charCodeAt(k) < 0x80;
+    if (plain) {
+      i = end - 1;
+      continue;
+    }
     const typed = text.slice(i, end);
     const fix = accentFix(typed.toLowerCase());
     if (fix !== null) {
@@ -118,12 +127,12 @@ export function itApostropheAccent(scan: Scan, findings: Finding[]): void {
       open = 0;
       continue;
     }
-    const ch = text[i];
-    if (ch === OPENING_QUOTE) {
+    const c = text.charCodeAt(i);
+    if (c === OPENING_QUOTE_CODE) {
       open++;
       continue;
     }
-    if (!isApostrophe(ch)) continue;
+    if (c !== APOSTROPHE_CODE && c !== TYPO_APOSTROPHE_CODE) continue;
     const afterLetter = has(scan, i + 1, LETTER);
     const beforeLetter = has(scan, i - 1, LETTER);
     if (afterLetter) {
@@ -167,12 +176,14 @@ const VOWEL_STARTS = 'aeiouàèéìòùáíóú';
 export function itDEufonica(scan: Scan, findings: Finding[]): void {
   const { text } = scan;
   for (let i = 0; i < text.length - 2; i++) {
-    const vowel = text[i];
-    if (vowel !== 'e' && vowel !== 'E' && vowel !== 'a' && vowel !== 'A') continue;
-    if (text[i + 1] !== 'd' || text.charCodeAt(i + 2) !== 0x20 || !boundaryAt(scan, i)) continue;
+    const c = text.charCodeAt(i);
+    if (c !== 0x65 && c !== 0x45 && c !== 0x61 && c !== 0x41) continue;
+    if (text.charCodeAt(i + 1) !== 0x64 || text.charCodeAt(i + 2) !== 0x20 || !boundaryAt(scan, i))
+      continue;
     const next = spacesEnd(scan, i + 2);
     const end = lettersEnd(scan, next);
     if (end === next) continue;
+    const vowel = text[i];
     const word = text.slice(next, end).toLowerCase();
     const start = i;
     i = end - 1;
@@ -220,8 +231,10 @@ export function itGuillemets(scan: Scan, findings: Finding[]): void {
 export function itUnApostrophe(scan: Scan, findings: Finding[]): void {
   const { text } = scan;
   for (let i = 0; i < text.length - 2; i++) {
+    const c = text.charCodeAt(i);
+    if ((c !== 0x75 && c !== 0x55) || text.charCodeAt(i + 1) !== 0x6e || !boundaryAt(scan, i))
+      continue;
     const u = text[i];
-    if ((u !== 'u' && u !== 'U') || text[i + 1] !== 'n' || !boundaryAt(scan, i)) continue;
     const elided = isApostrophe(text[i + 2]);
     const next = elided ? i + 3 : spacesEnd(scan, i + 2);
     if (!elided && next === i + 2) continue;

@@ -3,6 +3,7 @@
 // over the flags of `char-class.ts`; none backtracks, so a block of any
 // length costs a few passes over it.
 import {
+  asciiSet,
   boundaryAt,
   CAPITAL,
   charLength,
@@ -21,9 +22,15 @@ import type { Finding, LintLanguage } from './finding.js';
 const SPACE = 0x20;
 const NBSP = 0xa0;
 const LINE_FEED = 0x0a;
-const AFTER_PUNCT_MARKS = ',;:!?';
-const SENTENCE_MARKS = '.!?';
-const BEFORE_PUNCT_MARKS = ',.;:!?';
+const isAfterPunctMark = asciiSet(',;:!?');
+const isSentenceMark = asciiSet('.!?');
+const isBeforePunctMark = asciiSet(',.;:!?');
+
+/** False only when two code units cannot be the same letter in any case: two different ASCII letters. */
+function mayBeSameLetter(a: number, b: number): boolean {
+  if (a === b || a >= 0x80 || b >= 0x80) return true;
+  return (a | 0x20) === (b | 0x20);
+}
 
 /** "Il il": a word, spaces or no-break spaces, the same word again in any letter case. */
 export function repeatedWord(scan: Scan, lang: LintLanguage | null, findings: Finding[]): void {
@@ -40,6 +47,7 @@ export function repeatedWord(scan: Scan, lang: LintLanguage | null, findings: Fi
       j > wordEnd &&
       end <= text.length &&
       boundaryAt(scan, end) &&
+      mayBeSameLetter(text.charCodeAt(i), text.charCodeAt(j)) &&
       text.slice(j, end).toLowerCase() === text.slice(i, wordEnd).toLowerCase()
     ) {
       const word = text.slice(i, wordEnd);
@@ -83,9 +91,9 @@ export function doubleSpace(scan: Scan, findings: Finding[]): void {
 export function spaceAfterPunct(scan: Scan, findings: Finding[]): void {
   const { text } = scan;
   for (let i = 1; i < text.length - 1; i++) {
-    const mark = text[i];
-    if (!AFTER_PUNCT_MARKS.includes(mark)) continue;
+    if (!isAfterPunctMark(text.charCodeAt(i))) continue;
     if (!has(scan, i - 1, LETTER) || !has(scan, i + 1, LETTER)) continue;
+    const mark = text[i];
     findings.push({
       start: i,
       end: i + 1,
@@ -101,7 +109,7 @@ export function sentenceCapital(scan: Scan, findings: Finding[]): void {
   const { text, flags } = scan;
   let consumed = 0;
   for (let m = 0; m < text.length; m++) {
-    if (!SENTENCE_MARKS.includes(text[m])) continue;
+    if (!isSentenceMark(text.charCodeAt(m))) continue;
     let runStart = m;
     while (runStart > consumed && (flags[runStart - 1] & LETTER) !== 0) runStart--;
     if (m - runStart < 2) continue;
@@ -168,8 +176,7 @@ export function spaceBeforePunct(scan: Scan, findings: Finding[]): void {
     const mark = text[end];
     const after = text.charCodeAt(end + 1);
     const isMatch =
-      mark !== undefined &&
-      BEFORE_PUNCT_MARKS.includes(mark) &&
+      isBeforePunctMark(text.charCodeAt(end)) &&
       after !== 0x2e &&
       !(after >= 0x30 && after <= 0x39);
     if (isMatch && i > 0 && (flags[i - 1] & WHITESPACE) === 0) {
