@@ -91,7 +91,7 @@ describe('the EPUB export', () => {
     await answered('export.epub');
     const file = join(t!.docDir, 'book.epub');
     expect(existsSync(file)).toBe(true);
-    const messages = epubcheckMessages(file);
+    const messages = await epubcheckMessages(file);
     if (messages !== null) expect(messages).toEqual([]);
     const entries = execFileSync('unzip', ['-Z1', file], { encoding: 'utf8' }).trim().split('\n');
     expect(entries.filter((e) => e.includes('chapter'))).toEqual([

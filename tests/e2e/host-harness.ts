@@ -162,7 +162,11 @@ export async function startTestHost(options: TestHostOptions = {}): Promise<Test
       const seen = [...sink.connections];
       await host.stop();
       if (!keepFolders) await rm(base, { recursive: true, force: true, maxRetries: 5 });
-      expect(unexpectedConnections(seen), 'connections the sink caught').toEqual([]);
+      // Every connection goes in the message: how near a tolerated one each came.
+      expect(
+        unexpectedConnections(seen),
+        `connections the sink caught, of all it saw: ${JSON.stringify(seen)}`,
+      ).toEqual([]);
     },
   };
 }

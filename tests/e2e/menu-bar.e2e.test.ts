@@ -496,7 +496,12 @@ describe('closing from the menu', () => {
     const other = await startTestHost({ bare: true });
     try {
       const d = await ChromeDriver.attach(other.page);
-      await other.page.keyboard.press('Alt');
+      // The menu reaches the window's chrome after the page has loaded; until
+      // then Alt shows no bar.
+      await d.waitFor(async () => {
+        if (!(await d.menuBar())) await other.page.keyboard.press('Alt');
+        return (await d.menuBar())?.menus.includes('File') === true;
+      });
       await d.click('.mb-top', 'File');
       await d.click('.mb-entry .mb-label', 'Quit');
       await other.host.stopped;

@@ -45,6 +45,8 @@ export interface MenuBarView {
   levels: MenuBarRow[][];
 }
 
+const TIMED_OUT = 'timed out waiting';
+
 /**
  * Reads and drives the host-drawn chrome the way a person does: it looks into
  * the closed shadow root through the DevTools protocol (as the inspector does,
@@ -171,8 +173,7 @@ export class ChromeDriver {
     const until = Date.now() + ms;
     let last: T = await read();
     while (!ok(last)) {
-      if (Date.now() > until)
-        throw new Error(`timed out waiting; last seen: ${JSON.stringify(last)}`);
+      if (Date.now() > until) throw new Error(`${TIMED_OUT}; last seen: ${JSON.stringify(last)}`);
       await new Promise((r) => setTimeout(r, 25));
       last = await read();
     }
@@ -192,10 +193,15 @@ export class ChromeDriver {
     await this.waitFor(async () => (await this.box()) === null && (await this.files()) === null);
   }
 
-  /** The centre of the first element under the chrome matching `selector` whose text is `text`. */
+  /**
+   * The centre of the first element under the chrome matching `selector` whose
+   * text is `text`, once there is one: what the host draws reaches the window
+   * a moment after it is asked for.
+   */
   async centre(selector: string, text?: string): Promise<{ x: number; y: number }> {
-    const point = await this.inRoot<{ x: number; y: number } | null>(
-      `function (arg) {
+    const find = () =>
+      this.inRoot<{ x: number; y: number } | null>(
+        `function (arg) {
         const all = [...this.querySelectorAll(arg.selector)].filter((el) =>
           arg.text == null || el.textContent.trim() === arg.text || el.querySelector?.('.nm')?.textContent === arg.text);
         const el = all.find((e) => e.getClientRects().length);
@@ -203,8 +209,12 @@ export class ChromeDriver {
         const r = el.getBoundingClientRect();
         return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
       }`,
-      { selector, text: text ?? null },
-    );
+        { selector, text: text ?? null },
+      );
+    const point = await this.waitFor(find, (p) => p !== null).catch((error: Error) => {
+      if (error.message.startsWith(TIMED_OUT)) return null;
+      throw error;
+    });
     if (!point) throw new Error(`nothing matches ${selector} ${text ?? ''}`);
     return point;
   }

@@ -96,25 +96,34 @@ function versionOnDisk(target: string): number {
   return n;
 }
 
-test('a writer killed at random moments always leaves one complete version', async () => {
-  const random = mulberry32(0x5eed);
-  const target = join(work, 'book.pwk');
-  writeFileSync(target, versionText(0));
-  let version = 0;
-  let interrupted = 0;
-  for (let round = 0; round < ROUNDS; round++) {
-    const before = new Set(readdirSync(work));
-    const writes = 1 + Math.floor(random() * 2);
-    await runAndKill(target, version + 1, writes, Math.floor(random() * MAX_KILL_DELAY_MS));
-    const now = versionOnDisk(target);
-    expect(now).toBeGreaterThanOrEqual(version);
-    version = now;
-    // A killed write leaves its hidden temporary file behind, and nothing else.
-    const added = readdirSync(work).filter((n) => !before.has(n));
-    expect(added.every((n) => /^\.book\.pwk\.\d+\.\d+\.\d+\.tmp$/.test(n))).toBe(true);
-    if (added.length > 0) interrupted++;
-  }
-  // The run proves something only if writes completed and kills landed mid-write.
-  expect(version).toBeGreaterThan(ROUNDS);
-  expect(interrupted).toBeGreaterThan(0);
-});
+// Thirty writer processes, each started, writing with flushes, and killed:
+// 10–12 s alone on a 15-core machine at a load of 72, past 30 s there beside
+// the rest of the unit layer.
+const CRASH_RUN_TIMEOUT = 120_000;
+
+test(
+  'a writer killed at random moments always leaves one complete version',
+  async () => {
+    const random = mulberry32(0x5eed);
+    const target = join(work, 'book.pwk');
+    writeFileSync(target, versionText(0));
+    let version = 0;
+    let interrupted = 0;
+    for (let round = 0; round < ROUNDS; round++) {
+      const before = new Set(readdirSync(work));
+      const writes = 1 + Math.floor(random() * 2);
+      await runAndKill(target, version + 1, writes, Math.floor(random() * MAX_KILL_DELAY_MS));
+      const now = versionOnDisk(target);
+      expect(now).toBeGreaterThanOrEqual(version);
+      version = now;
+      // A killed write leaves its hidden temporary file behind, and nothing else.
+      const added = readdirSync(work).filter((n) => !before.has(n));
+      expect(added.every((n) => /^\.book\.pwk\.\d+\.\d+\.\d+\.tmp$/.test(n))).toBe(true);
+      if (added.length > 0) interrupted++;
+    }
+    // The run proves something only if writes completed and kills landed mid-write.
+    expect(version).toBeGreaterThan(ROUNDS);
+    expect(interrupted).toBeGreaterThan(0);
+  },
+  CRASH_RUN_TIMEOUT,
+);

@@ -2,7 +2,7 @@ import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } f
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { writeFileAtomic } from './write-file-atomic.js';
 
 let dir: string;
@@ -160,16 +160,19 @@ describe('writeFileAtomic', () => {
     let last = '';
     await writeFileAtomic(target, 'probe', { readBack: (b, t) => ((last = basename(t)), b) });
     const next = Number(TEMP_NAME.exec(last)![4]) + 1;
-    // Occupy the next call's name for every millisecond it could start in.
-    const now = Date.now();
-    for (let ms = now; ms < now + 2000; ms++) {
-      writeFileSync(join(dir, `.doc.pwk.${process.pid}.${ms}.${next}.tmp`), 'not ours');
+    // The clock stands still, so the next call's name is known whatever the
+    // machine's speed; it is taken already.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const taken = `.doc.pwk.${process.pid}.${Date.now()}.${next}.tmp`;
+      writeFileSync(join(dir, taken), 'not ours');
+      await expect(writeFileAtomic(target, 'new')).rejects.toMatchObject({ code: 'EEXIST' });
+      expect(readFileSync(target, 'utf8')).toBe('probe');
+      expect(readdirSync(dir).filter((n) => n !== 'doc.pwk')).toEqual([taken]);
+      expect(readFileSync(join(dir, taken), 'utf8')).toBe('not ours');
+    } finally {
+      vi.useRealTimers();
     }
-    await expect(writeFileAtomic(target, 'new')).rejects.toMatchObject({ code: 'EEXIST' });
-    expect(readFileSync(target, 'utf8')).toBe('probe');
-    const others = readdirSync(dir).filter((n) => n !== 'doc.pwk');
-    expect(others).toHaveLength(2000);
-    expect(others.every((n) => readFileSync(join(dir, n), 'utf8') === 'not ours')).toBe(true);
   });
 
   test('refuses data that is neither text nor bytes', async () => {

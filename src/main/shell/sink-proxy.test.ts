@@ -38,10 +38,34 @@ test('settled waits for a connection that is slow to say where it goes', async (
     });
     socket.on('error', () => {});
     await new Promise((resolve) => socket.once('connect', resolve));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(sink.connections.map((c) => c.request)).toEqual(['']);
+    await expect.poll(() => sink.connections.map((c) => c.request)).toEqual(['']);
     await sink.settled();
     expect(sink.connections.map((c) => c.request)).toEqual(['CONNECT slow.example:443 HTTP/1.1']);
+  } finally {
+    await sink.close();
+  }
+});
+
+/** Blocks this process for `ms`, as a loaded machine that does not schedule it would. */
+function stall(ms: number) {
+  const until = Date.now() + ms;
+  while (Date.now() < until);
+}
+
+test('a request line that came in time is read even when the host stalls past the wait', async () => {
+  const sink = await startSinkProxy({ firstLineWait: 100 });
+  try {
+    const socket = connect(sink.port, '127.0.0.1');
+    socket.on('error', () => {});
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    // The sink has taken the connection and started its wait.
+    while (sink.connections.length === 0) await new Promise((r) => setImmediate(r));
+    socket.write('CONNECT late.example:443 HTTP/1.1\r\n');
+    // The line is in, unread, when the wait runs out.
+    stall(300);
+    await sink.settled();
+    await closed;
+    expect(sink.connections.map((c) => c.request)).toEqual(['CONNECT late.example:443 HTTP/1.1']);
   } finally {
     await sink.close();
   }

@@ -56,7 +56,10 @@ export async function startSinkProxy({
       clearTimeout(timer);
       socket.destroy();
     };
-    const timer = setTimeout(drop, firstLineWait);
+    // After a stall of the host, timers run before the sockets are read: a
+    // line that came in time is read first (the poll phase comes before the
+    // immediate), so it is not taken for silence.
+    const timer = setTimeout(() => setImmediate(drop), firstLineWait);
     socket.on('data', (chunk) => {
       seen += chunk.toString('latin1');
       const end = seen.indexOf('\r\n');
@@ -85,7 +88,8 @@ export async function startSinkProxy({
     settled: (timeoutMs = firstLineWait) =>
       new Promise<void>((resolve) => {
         if (awaiting.size === 0) return resolve();
-        const timer = setTimeout(resolve, timeoutMs);
+        // Like the drop, after the sockets are read.
+        const timer = setTimeout(() => setImmediate(resolve), timeoutMs);
         waiters.push(() => {
           clearTimeout(timer);
           resolve();

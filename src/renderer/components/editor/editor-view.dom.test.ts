@@ -4,7 +4,14 @@ import { caretToOffset } from '../../lib/editing/caret-offset.js';
 import { serialize } from '../../lib/format/serialize.js';
 import { FOCUS_MODE_CLASS } from './editor-styles.js';
 import { loadTree, mountEditor, treeOf, type MountedEditor } from './testing/editor-fixture.js';
-import { charPoint, dragTo, press, release, settle } from './testing/pointer.js';
+import {
+  afterSelectionChange,
+  charPoint,
+  dragTo,
+  press,
+  release,
+  settle,
+} from './testing/pointer.js';
 
 let m: MountedEditor;
 
@@ -153,20 +160,21 @@ describe('selection', () => {
     await loadTree(m.editor, 'bare<div>first</div><h1>second</h1>');
     const [bare, first, second] = [...m.surface.childNodes];
     m.editor.focus();
-    caretAt(first.firstChild!, 2);
-    await settle();
+    const moveTo = async (node: Node, offset: number) => {
+      const reported = afterSelectionChange();
+      caretAt(node, offset);
+      await reported;
+    };
+    await moveTo(first.firstChild!, 2);
     expect(m.surface.querySelectorAll('.active')).toEqual(
       expect.objectContaining({ length: 1, 0: first }),
     );
-    caretAt(second.firstChild!, 1);
-    await settle();
+    await moveTo(second.firstChild!, 1);
     expect((second as Element).classList.contains('active')).toBe(true);
     expect((first as Element).classList.contains('active')).toBe(false);
-    caretAt(bare, 1);
-    await settle();
+    await moveTo(bare, 1);
     expect(m.surface.querySelectorAll('.active')).toHaveLength(0);
-    caretAt(first.firstChild!, 0);
-    await settle();
+    await moveTo(first.firstChild!, 0);
     expect((first as Element).classList.contains('active')).toBe(true);
   });
 
@@ -224,6 +232,30 @@ describe('focus and insertion', () => {
     const sel = document.getSelection()!;
     expect([sel.anchorNode, sel.anchorOffset]).toEqual([line, 5]);
     dialogField.remove();
+  });
+
+  test('focus a dialog gives back as it closes on Enter finds the remembered caret, not the start', async () => {
+    await loadTree(m.editor, '<div>one two three</div>');
+    await userEvent.click(m.surface.firstElementChild!);
+    caretAt(m.surface.firstChild!.firstChild!, 4);
+    await userEvent.keyboard('{ArrowRight}');
+    expect(m.editor.caretOffset()).toBe(5);
+    // As the window's save dialog: a name field, closed by its Enter, which
+    // hands the focus to the surface itself rather than through the editor.
+    const dialog = document.createElement('dialog');
+    const name = document.createElement('input');
+    name.value = 'book.epub';
+    name.addEventListener('keydown', (e) => e.key === 'Enter' && dialog.close());
+    dialog.append(name);
+    document.body.append(dialog);
+    dialog.showModal();
+    name.focus();
+    name.setSelectionRange(0, 4);
+    await userEvent.keyboard('{Enter}');
+    expect(document.activeElement).toBe(m.surface);
+    await settle();
+    expect(m.editor.caretOffset()).toBe(5);
+    dialog.remove();
   });
 
   test('insertAtCaret inserts as typing: one change, and one undo removes it', async () => {

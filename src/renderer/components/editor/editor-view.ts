@@ -147,6 +147,7 @@ export class EditorView extends ElementBase {
     surface.addEventListener('input', this._onInput);
     surface.addEventListener('keyup', this._onRemember);
     surface.addEventListener('mouseup', this._onRemember);
+    surface.addEventListener('focus', this._onFocus);
     surface.addEventListener('paste', this._onPaste);
     surface.addEventListener('drop', this._onDrop);
     surface.addEventListener('beforeinput', this._onBeforeInput);
@@ -789,6 +790,16 @@ export class EditorView extends ElementBase {
   };
 
   private readonly _onRemember = (): void => this._remember();
+
+  // Focus given back another way than focus() (a closing dialog hands it to
+  // the element it came from) finds the selection elsewhere, and the engine
+  // would put the caret at the surface's start: the remembered caret goes
+  // back first. A click still places its own caret after this.
+  private readonly _onFocus = (): void => {
+    if (liveRangeIn(this.surface)) return;
+    if (rangeInside(this.surface, this._rememberedCaret))
+      this._select(this._rememberedCaret.cloneRange());
+  };
 
   private readonly _onClick = (event: MouseEvent): void => {
     this._eachFeature((f) => f.click?.(event));

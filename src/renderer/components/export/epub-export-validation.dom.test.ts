@@ -10,6 +10,7 @@ import { entryText, readZip } from '../../lib/testing/read-zip.js';
 import { mountEditor, type MountedEditor } from '../editor/testing/editor-fixture.js';
 import { pointerSelect } from '../testing/pointer-select.js';
 import { ExportCommands } from './export-commands.js';
+import { isBusyNote } from './testing/busy-note.js';
 
 let m: MountedEditor;
 afterEach(() => m.remove());
@@ -69,7 +70,7 @@ test('a book typed and formatted in the editor passes epubcheck', async ({ skip 
     },
   });
   await exports.run('export-epub');
-  expect(flashes).toEqual([]);
+  expect(flashes.filter((m) => !isBusyNote(m))).toEqual([]);
 
   const report = await browserCommands.checkEpub(sent);
   if (report.epubcheck === null)

@@ -10,6 +10,7 @@ import type { ExportFormat, ExportSource } from './export-format.js';
 import { EXPORT_FORMATS } from './export-formats.js';
 import type { ExportOptionsModal } from './export-options-modal.js';
 import './export-options-modal.js';
+import { isBusyNote } from './testing/busy-note.js';
 
 type Operation = keyof PenwickBridge['export'];
 
@@ -65,7 +66,7 @@ function build(formats?: readonly ExportFormat[], withDialog = true) {
   const feedback: ExportFeedback = {
     flash: (message) => shown.push(`flash ${message}`),
     note: (message) => {
-      shown.push(`note ${message}`);
+      if (!isBusyNote(message)) shown.push(`note ${message}`);
       noted?.(message);
     },
     log: (lead, error) => logged.push([lead, error instanceof Error ? error.message : error]),

@@ -16,6 +16,7 @@ import { PdfWorkerClient } from './pdf-worker-client.js';
 import { RTF_EXPORT } from './rtf-export.js';
 import type { ExportOptionsModal } from './export-options-modal.js';
 import './export-options-modal.js';
+import { isBusyNote } from './testing/busy-note.js';
 import { FakeExportHost } from './testing/fake-export-host.js';
 
 const tooling = await tools.exportTools();
@@ -47,7 +48,9 @@ beforeEach(async () => {
     },
     feedback: {
       flash: (message) => shown.push(`flash ${message}`),
-      note: (message) => shown.push(`note ${message}`),
+      note: (message) => {
+        if (!isBusyNote(message)) shown.push(`note ${message}`);
+      },
       log: (lead, error) =>
         logged.push(`${lead} ${error instanceof Error ? error.message : error}`),
     },
@@ -191,8 +194,7 @@ describe('the PDF export', () => {
     const pdf = await exportPdf();
     expect(new TextDecoder().decode(pdf.slice(0, 5))).toBe('%PDF-');
     expect(host.last('pdf')!.defaultName).toBe('my.story');
-    // A first PDF may take long enough for the under-way note; nothing else is said.
-    expect(shown.filter((s) => s !== 'note Exporting PDF…')).toEqual([]);
+    expect(shown).toEqual([]);
     if (!tooling.pdf) return;
     const report = await tools.readPdf(host.last('pdf')!.base64 as string);
     expect(report.pages).toBe(2);
@@ -257,7 +259,9 @@ describe('a PDF library that does not load', () => {
       },
       feedback: {
         flash: (message) => shown.push(`flash ${message}`),
-        note: (message) => shown.push(`note ${message}`),
+        note: (message) => {
+          if (!isBusyNote(message)) shown.push(`note ${message}`);
+        },
         log: (lead, error) =>
           logged.push(`${lead} ${error instanceof Error ? error.message : error}`),
       },

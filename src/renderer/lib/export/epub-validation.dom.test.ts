@@ -118,15 +118,20 @@ describe('epubcheck', () => {
   test('the check catches what the writer mends: strike and a control character', async ({
     skip,
   }) => {
-    const { bytes } = await check('<div>a <strike>b</strike></div>', {}, skip);
+    // Only the two broken books go to epubcheck, side by side: each run is a
+    // Java start-up, several seconds on a busy machine.
+    const { bytes } = await buildEpub(
+      '<div>a <strike>b</strike></div>',
+      {},
+      { doc: document },
+      pacing,
+    );
     const entries = readZip(bytes).map(({ name, data }) => {
       const page = new TextDecoder().decode(data);
       return name === 'OEBPS/chapter1.xhtml'
         ? { name, data: page.replace('<s>', '<strike>').replace('</s>', '\f</strike>') }
         : { name, data };
     });
-    const report = await commands.checkEpub(encodeBytes(zip(entries)));
-    expect(report.epubcheck?.map((m) => `${m.severity} ${m.id}`)).toContain('FATAL RSC-016');
     const fixed = readZip(bytes).map(({ name, data }) => {
       const page = new TextDecoder().decode(data);
       return {
@@ -134,7 +139,12 @@ describe('epubcheck', () => {
         data: name.endsWith('chapter1.xhtml') ? page.replace(/\bs>/g, 'strike>') : data,
       };
     });
-    const strike = await commands.checkEpub(encodeBytes(zip(fixed)));
+    const [report, strike] = await Promise.all([
+      commands.checkEpub(encodeBytes(zip(entries))),
+      commands.checkEpub(encodeBytes(zip(fixed))),
+    ]);
+    if (report.epubcheck === null) skip(MISSING);
+    expect(report.epubcheck?.map((m) => `${m.severity} ${m.id}`)).toContain('FATAL RSC-016');
     expect(strike.epubcheck?.map((m) => `${m.severity} ${m.id}`)).toContain('ERROR RSC-005');
   });
 });

@@ -57,3 +57,16 @@ export async function rightClickAt(p: { x: number; y: number }): Promise<void> {
 /** Waits until the engine has delivered pending events (selection changes are queued). */
 export const settle = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * For a selection change about to be made: resolves at the frame after the
+ * engine reports it. On a busy machine the report can come after a frame, and
+ * what follows the selection (the active mark) is settled a frame after it.
+ */
+export function afterSelectionChange(): Promise<void> {
+  return new Promise((resolve) =>
+    document.addEventListener('selectionchange', () => void settle().then(resolve), {
+      once: true,
+    }),
+  );
+}
