@@ -115,6 +115,8 @@ describe('the find bar', () => {
     await putCaret(3, 3);
     const before = await caretOffset(page());
     await page().keyboard.press('Control+f');
+    // The key goes through the host's menu and back: the bar takes the focus then.
+    await expect.poll(barOpen).toBe(true);
     await page().keyboard.type('cat');
     await expect.poll(counter).toBe('1 / 4');
     await page().keyboard.press('Escape');
