@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { BRIDGE_PIECES, NOT_PLAIN_DATA, readBridgeCall, readBridgePayload } from './bridge-wire.js';
+import {
+  BRIDGE_PIECES,
+  NOT_PLAIN_DATA,
+  longTextOf,
+  readBridgeCall,
+  readBridgePayload,
+} from './bridge-wire.js';
 
 describe('bridge calls the host reads', () => {
   test.each([
@@ -69,6 +75,39 @@ describe('pieces of long calls', () => {
     expect(readBridgeCall(both)).toBeNull();
     expect(readBridgePayload('{"id":1,"name":"file.read","arg":"/a"}')).toEqual({
       call: { id: 1, name: 'file.read', arg: '/a' },
+    });
+  });
+});
+
+describe('the long text of an argument', () => {
+  const long = 'L'.repeat(10);
+  test.each<[string, unknown, ReturnType<typeof longTextOf>]>([
+    ['a long text', long, { text: long }],
+    ['a short text', 'L'.repeat(9), null],
+    [
+      'a record: its first long field',
+      { path: '/a', content: long, other: long + '!' },
+      { field: 'content', text: long },
+    ],
+    ['a record of short fields', { path: '/a', name: 'b' }, null],
+    ['a long text nested deeper', { meta: { content: long } }, null],
+    ['a list', [long], null],
+    ['nothing', undefined, null],
+    ['a number', 12, null],
+  ])('%s', (_, arg, expected) => {
+    expect(longTextOf(arg, 10)).toEqual(expected);
+  });
+
+  test('a call keeps its reference for the host to check', () => {
+    expect(
+      readBridgeCall(
+        '{"id":2,"name":"backups.write","arg":{"force":true},"same":{"of":1,"field":"content"}}',
+      ),
+    ).toEqual({
+      id: 2,
+      name: 'backups.write',
+      arg: { force: true },
+      same: { of: 1, field: 'content' },
     });
   });
 });

@@ -5,6 +5,7 @@
  * one record the host dispatches into the calling page (`BridgeAnswerMessage`).
  */
 import { isRecord } from './is-record.js';
+import type { TextDelta } from './text-delta.js';
 
 /** One call as the page bridge sends it. */
 export interface BridgeCallMessage {
@@ -16,6 +17,13 @@ export interface BridgeCallMessage {
   arg?: unknown;
   /** Set instead of `arg` when the argument was something JSON would change (a Date, a Map, NaN…). */
   notPlain?: true;
+  /**
+   * Set when the argument's long text (see {@link longTextOf}) is the one the
+   * request `of` sent (or, with `answer`, was answered), or that text
+   * changed by `delta`: the argument itself then travels as none, or without
+   * its `field`, and the host puts the text back in place.
+   */
+  same?: { of: number; answer?: true; field?: string; delta?: TextDelta };
 }
 
 /**
@@ -44,6 +52,12 @@ export const BRIDGE_PIECES = {
   maxCount: 8_192,
 } as const;
 
+/**
+ * The error a request is answered with when its reference to an earlier long
+ * text (`same`) does not hold; the page bridge then sends it again whole.
+ */
+export const BRIDGE_TEXT_UNKNOWN = 'bridge text unknown';
+
 /** One answer, dispatched into the page that called. */
 export interface BridgeAnswerMessage {
   id: number;
@@ -64,6 +78,26 @@ export interface BridgeCall {
   id?: number;
   name: unknown;
   arg: unknown;
+  /** The call's reference to an earlier long text, unchecked, when it has one. */
+  same?: unknown;
+}
+
+/**
+ * Where a call's argument holds its long text: the argument itself when it
+ * is text of at least `min` code units, else the first field, in the
+ * argument's own order, holding such text; null when it holds none. Both
+ * sides apply this one rule, so they agree on which text a reference means.
+ * The page bridge runs this function's own source inside the page, so it must
+ * stay self-contained.
+ */
+export function longTextOf(arg: unknown, min: number): { field?: string; text: string } | null {
+  if (typeof arg === 'string') return arg.length >= min ? { text: arg } : null;
+  if (typeof arg !== 'object' || arg === null || Array.isArray(arg)) return null;
+  for (const field of Object.keys(arg)) {
+    const value = (arg as Record<string, unknown>)[field];
+    if (typeof value === 'string' && value.length >= min) return { field, text: value };
+  }
+  return null;
 }
 
 /** What one binding payload holds: a whole call or a piece of one. */
@@ -107,13 +141,13 @@ export function readBridgePayload(payload: unknown): BridgePayload | null {
       },
     };
   }
-  return {
-    call: {
-      id: id as number | undefined,
-      name: value.name,
-      arg: value.notPlain === true ? NOT_PLAIN_DATA : value.arg,
-    },
+  const call: BridgeCall = {
+    id: id as number | undefined,
+    name: value.name,
+    arg: value.notPlain === true ? NOT_PLAIN_DATA : value.arg,
   };
+  if (value.same !== undefined) call.same = value.same;
+  return { call };
 }
 
 /** The call a binding payload (or the joined text of a call's pieces) holds, or null: see {@link readBridgePayload}. */

@@ -1,6 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BridgeCallMessage, BridgePieceMessage } from './bridge-wire.js';
 import { isJsonData } from './is-json-data.js';
+import { longTextOf } from './bridge-wire.js';
+import { applyTextDelta, diffTexts } from './text-delta.js';
 import { installPageBridge } from './page-bridge.js';
 
 // The page bridge over a stand-in for the host's binding: what it sends is
@@ -14,6 +16,8 @@ let sent: (BridgeCallMessage | BridgePieceMessage)[] = [];
 let payloads: string[] = [];
 /** When set, the binding throws for a payload this answers true for. */
 let refuse: ((payload: string) => boolean) | null = null;
+/** How long each binding call keeps the page busy, in milliseconds. */
+let busy = 0;
 type Call = (...a: unknown[]) => Promise<unknown> | void;
 type Loose = Record<string, Record<string, Call>> & { setDirty: Call };
 let bridge: Loose;
@@ -21,6 +25,7 @@ let bridge: Loose;
 beforeAll(() => {
   (window as unknown as Record<string, unknown>)[BINDING] = (payload: string) => {
     if (refuse?.(payload)) throw new Error('binding refused the payload');
+    for (const end = performance.now() + busy; performance.now() < end;);
     payloads.push(payload);
     sent.push(JSON.parse(payload));
   };
@@ -34,8 +39,12 @@ beforeAll(() => {
       noArg: ['file.open'],
       messages: ['setDirty', 'menu.update'],
       pieces: PIECES,
+      textUnknown: 'test text unknown',
     },
     isJsonData,
+    longTextOf,
+    diffTexts,
+    applyTextDelta,
   );
   bridge = (window as unknown as { penwick: Loose }).penwick;
 });
@@ -43,6 +52,7 @@ beforeEach(() => {
   sent = [];
   payloads = [];
   refuse = null;
+  busy = 0;
 });
 
 const answer = (detail: unknown) => dispatchEvent(new CustomEvent(ANSWER, { detail }));
@@ -109,9 +119,18 @@ describe('the page bridge', () => {
   });
 });
 
+const isPiece = (m: unknown): m is BridgePieceMessage =>
+  typeof m === 'object' && m !== null && 'piece' in m;
+
+/** Waits until the last piece sent so far is the last of its call. */
+const allSent = () =>
+  vi.waitFor(() =>
+    expect(sent.filter(isPiece).at(-1)).toMatchObject({
+      piece: sent.filter(isPiece).at(-1)!.of - 1,
+    }),
+  );
+
 describe('long calls', () => {
-  const isPiece = (m: unknown): m is BridgePieceMessage =>
-    typeof m === 'object' && m !== null && 'piece' in m;
   /** The calls the host reads from what was sent so far: pieces joined, wholes as they are. */
   function received(): unknown[] {
     const calls: unknown[] = [];
@@ -128,19 +147,9 @@ describe('long calls', () => {
     }
     return calls;
   }
-  const allSent = () =>
-    vi.waitFor(() =>
-      expect(sent.filter(isPiece).at(-1)).toMatchObject({
-        piece: sent.filter(isPiece).at(-1)!.of - 1,
-      }),
-    );
-
-  test('travel in consecutive pieces, the first at once and the rest in later tasks', async () => {
+  test('travel in consecutive pieces whose texts join to the call', async () => {
     const path = '/a/' + 'x'.repeat(700);
     const done = bridge.file.read(path) as Promise<unknown>;
-    // Only the first piece goes in the calling task.
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ piece: 0, of: 4, id: expect.any(Number) });
     await allSent();
     const pieces = sent as unknown as BridgePieceMessage[];
     expect(pieces.map((p) => [p.piece, p.of, p.id])).toEqual(
@@ -150,6 +159,22 @@ describe('long calls', () => {
     expect(received()).toEqual([{ id: pieces[0].id, name: 'file.read', arg: path }]);
     answer({ id: pieces[0].id, value: { ok: false } });
     expect(await done).toEqual({ ok: false });
+  });
+
+  test('go for a few milliseconds per task, the first piece at once', async () => {
+    // Each piece takes longer than a task's share: one piece per task.
+    busy = 5;
+    void bridge.file.read('/q/' + 'q'.repeat(700));
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ piece: 0, of: 4 });
+    await new Promise((r) => setTimeout(r));
+    expect(sent.length).toBeGreaterThan(1);
+    await allSent();
+    // A quick binding takes a long call in one go.
+    busy = 0;
+    sent = [];
+    void bridge.file.read('/b/' + 'Y'.repeat(700));
+    expect(sent.filter(isPiece).map((p) => p.piece)).toEqual([0, 1, 2, 3]);
   });
 
   test('keep the order of calls: what is called meanwhile leaves after the last piece', async () => {
@@ -209,5 +234,155 @@ describe('long calls', () => {
     expect(await after).toEqual({ ok: true });
     // No further piece of the failed call followed the refused one.
     expect(sent.filter(isPiece).map((p) => p.piece)).toEqual([0]);
+  });
+});
+
+describe('a long text sent again', () => {
+  // Long from one piece on: 200 code units here. Each test sends texts of
+  // its own, so what an earlier one left remembered never matches.
+  const waitSent = (count: number) => vi.waitFor(() => expect(payloads).toHaveLength(count));
+
+  test('refers to the request that sent it last, in place of the field or the argument', async () => {
+    const book = 'b'.repeat(300);
+    void bridge.file.read(book);
+    await waitSent(2);
+    const first = sent[0].id;
+    sent = [];
+    void bridge.settings.save({ theme: 'dark', book, more: 'x' });
+    void bridge.file.read(book);
+    expect(sent).toEqual([
+      {
+        id: expect.any(Number),
+        name: 'settings.save',
+        arg: { theme: 'dark', more: 'x' },
+        same: { of: first, field: 'book' },
+      },
+      { id: expect.any(Number), name: 'file.read', same: { of: first } },
+    ]);
+  });
+
+  test('is sent whole when it differs, when it is short, or by a message', async () => {
+    const one = 'a'.repeat(300);
+    const other = 'o'.repeat(300);
+    void bridge.file.read(one);
+    await waitSent(2);
+    void bridge.file.read(other);
+    await waitSent(4);
+    const second = sent[2].id;
+    // A message is never answered, so it neither refers nor is remembered.
+    bridge.menu.update({ note: other });
+    bridge.menu.update({ note: one });
+    await waitSent(8);
+    void bridge.file.read('short');
+    void bridge.file.read('short');
+    await waitSent(10);
+    expect(sent.filter((m) => 'same' in m)).toEqual([]);
+    sent = [];
+    void bridge.file.read(other);
+    expect(sent).toEqual([{ id: expect.any(Number), name: 'file.read', same: { of: second } }]);
+  });
+
+  test('made before the first has left, is sent whole too', async () => {
+    const unique = 'U'.repeat(300);
+    // Slow pieces, so that the second call is made while the first is under way.
+    busy = 5;
+    void bridge.file.read(unique);
+    void bridge.file.read(unique);
+    await waitSent(4);
+    expect(sent.filter(isPiece)).toHaveLength(4);
+    const last = sent[2].id;
+    sent = [];
+    void bridge.file.read(unique);
+    expect(sent).toEqual([{ id: expect.any(Number), name: 'file.read', same: { of: last } }]);
+  });
+
+  test('a piece refused leaves the last long text as it was', async () => {
+    const kept = 'k'.repeat(300);
+    void bridge.file.read(kept);
+    await waitSent(2);
+    const keptId = sent[0].id;
+    refuse = (p) => p.includes('"piece":1');
+    await expect(bridge.file.read('f'.repeat(300))).rejects.toThrow('binding refused the payload');
+    refuse = null;
+    sent = [];
+    void bridge.file.read(kept);
+    expect(sent).toEqual([{ id: expect.any(Number), name: 'file.read', same: { of: keptId } }]);
+  });
+});
+
+describe('a long text changed in a few places', () => {
+  test('sends only the changes, as a delta from the last long text', async () => {
+    const book = 'Chapter one. '.repeat(40);
+    void bridge.file.read(book);
+    await allSent();
+    const first = sent[0].id;
+    sent = [];
+    const next = book.slice(0, 200) + 'typed ' + book.slice(200);
+    void bridge.settings.save({ theme: 'dark', book: next });
+    expect(sent).toHaveLength(1);
+    const message = sent[0] as BridgeCallMessage;
+    expect(message).toMatchObject({
+      arg: { theme: 'dark' },
+      same: { of: first, field: 'book', delta: expect.any(Array) },
+    });
+    expect(applyTextDelta(book, message.same!.delta, Infinity)).toBe(next);
+    // The new text is now the last one: the next change is a delta from it.
+    sent = [];
+    void bridge.file.read(next + 'end');
+    expect(sent[0]).toMatchObject({ same: { of: message.id } });
+  });
+
+  test("an answer's long text counts too: the first save after a read is a delta from it", async () => {
+    const read = bridge.file.read('/book.pwk') as Promise<unknown>;
+    const { id } = sent[0] as BridgeCallMessage;
+    const content = 'Read from disk. '.repeat(40);
+    answer({ id, value: { ok: true, path: '/book.pwk', name: 'book.pwk', content } });
+    await read;
+    sent = [];
+    const saved = content + 'One more line.';
+    void bridge.settings.save({ path: '/book.pwk', content: saved });
+    const message = sent[0] as BridgeCallMessage;
+    expect(message).toMatchObject({
+      arg: { path: '/book.pwk' },
+      same: { of: id, answer: true, field: 'content', delta: expect.any(Array) },
+    });
+    expect(applyTextDelta(content, message.same!.delta, Infinity)).toBe(saved);
+    // Then the save's own text is the last one: no longer the answer's.
+    sent = [];
+    void bridge.file.read(saved);
+    expect(sent[0]).toMatchObject({ same: { of: message.id } });
+    expect((sent[0] as BridgeCallMessage).same?.answer).toBeUndefined();
+  });
+
+  test('a reference the host does not hold is sent again whole, under the same id', async () => {
+    const book = 'Whole again. '.repeat(40);
+    void bridge.file.read(book);
+    await allSent();
+    sent = [];
+    const answered = bridge.file.read(book) as Promise<unknown>;
+    const { id } = sent[0] as BridgeCallMessage;
+    expect(sent[0]).toMatchObject({ same: { of: expect.any(Number) } });
+    answer({ id, error: 'test text unknown' });
+    await allSent();
+    const resent = JSON.parse(
+      sent
+        .filter(isPiece)
+        .map((p) => p.text)
+        .join(''),
+    );
+    expect(resent).toEqual({ id, name: 'file.read', arg: book });
+    answer({ id, value: { ok: true } });
+    expect(await answered).toEqual({ ok: true });
+  });
+
+  test('the host not holding a text twice rejects the call with its refusal', async () => {
+    const book = 'Twice refused. '.repeat(40);
+    void bridge.file.read(book);
+    await allSent();
+    const answered = bridge.file.read(book) as Promise<unknown>;
+    const { id } = sent.at(-1) as BridgeCallMessage;
+    answer({ id, error: 'test text unknown' });
+    answer({ id, error: 'test text unknown' });
+    await expect(answered).rejects.toThrow('test text unknown');
   });
 });

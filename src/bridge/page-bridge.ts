@@ -2,9 +2,11 @@
  * The bridge object the page finds on `window.penwick`. `installPageBridge`
  * runs inside the page (the host passes `pageBridgeSource` as an init
  * script), so it must stay self-contained: no imports, no module-level
- * helpers; `isJsonData` is handed in as its second argument.
+ * helpers; `isJsonData`, `longTextOf`, `diffTexts` and `applyTextDelta` are
+ * handed in as its arguments.
  */
-import type { BridgeAnswerMessage, BridgeCallMessage } from './bridge-wire.js';
+import { longTextOf, type BridgeAnswerMessage, type BridgeCallMessage } from './bridge-wire.js';
+import { applyTextDelta, diffTexts } from './text-delta.js';
 import type { Platform } from './contract.js';
 import { isJsonData } from './is-json-data.js';
 
@@ -25,11 +27,14 @@ export interface PageBridgeConfig {
   messages: readonly string[];
   /** How long call texts are cut into pieces (`BRIDGE_PIECES`). */
   pieces: { size: number; maxSize: number; maxCount: number };
+  /** The refusal the host answers to a reference to a text it does not hold (`BRIDGE_TEXT_UNKNOWN`). */
+  textUnknown: string;
 }
 
-/** The init script's source: the bridge installer called with `config` and the JSON-data check. */
+/** The init script's source: the bridge installer called with `config` and the helpers it runs. */
 export function pageBridgeSource(config: PageBridgeConfig): string {
-  return `(${installPageBridge.toString()})(${JSON.stringify(config)}, ${isJsonData.toString()});`;
+  const helpers = [isJsonData, longTextOf, diffTexts, applyTextDelta].map((f) => f.toString());
+  return `(${installPageBridge.toString()})(${JSON.stringify(config)}, ${helpers.join(', ')});`;
 }
 
 /**
@@ -40,11 +45,19 @@ export function pageBridgeSource(config: PageBridgeConfig): string {
  * host refuses with the operation's failure record. A call whose text is
  * longer than one piece travels in pieces, one per task, so the page goes on
  * handling keys while a book is sent; calls reach the host in the order they
- * were made, whatever their length.
+ * were made, whatever their length. A request whose long text (`longText`,
+ * at least one piece long) is the one the last such request sent refers to
+ * it instead of sending it again (the version snapshot after a save), and
+ * one whose long text differs from it in a few places sends only those
+ * (`diff`: a save after a word was typed); the host holds the same last
+ * text and puts the whole back together.
  */
 export function installPageBridge(
   config: PageBridgeConfig,
   isPlain: (value: unknown) => boolean,
+  longText: typeof longTextOf,
+  diff: typeof diffTexts,
+  apply: typeof applyTextDelta,
 ): void {
   // The page's window; typed loosely so the host's build needs no DOM types.
   const w = globalThis as unknown as Record<string, unknown> & {
@@ -55,17 +68,37 @@ export function installPageBridge(
   delete w[config.binding];
   // Taken now, before any page script could replace them.
   const stringify = JSON.stringify;
+  const clock = w.performance as { now(): number };
   const Channel = w.MessageChannel as new () => {
     port1: { onmessage: (() => void) | null };
     port2: { postMessage(message: unknown): void };
   };
 
-  const pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  interface Waiting {
+    resolve(v: unknown): void;
+    reject(e: Error): void;
+    /** Sends the call again with its long text whole; set while it went by reference or delta. */
+    whole?: () => void;
+  }
+  const pending = new Map<number, Waiting>();
   let lastId = 0;
   w.addEventListener(config.answerEvent, (event) => {
     const answer = (event as CustomEvent).detail as BridgeAnswerMessage | null;
     const waiting = answer ? pending.get(answer.id) : undefined;
     if (!answer || !waiting) return;
+    if (typeof answer.error !== 'string') {
+      // The host keeps an answer's long text as this side does.
+      const long = longText(answer.value, config.pieces.size);
+      if (long) lastLong = { id: answer.id, text: long.text, answer: true };
+    }
+    if (answer.error === config.textUnknown && waiting.whole) {
+      // The host does not hold the text referred to: start afresh, whole.
+      const whole = waiting.whole;
+      waiting.whole = undefined;
+      lastLong = null;
+      whole();
+      return;
+    }
     pending.delete(answer.id);
     if (typeof answer.error === 'string') waiting.reject(new Error(answer.error));
     else waiting.resolve(answer.value);
@@ -76,10 +109,15 @@ export function installPageBridge(
     text: string;
     id?: number;
     fail: (error: unknown) => void;
+    /** Called once the whole text has left. */
+    sent?: () => void;
     size: number;
     of: number;
     next: number;
   }
+  // The long text that last crossed: sent whole or by a delta by a request,
+  // or carried by an answer. The host keeps the same.
+  let lastLong: { id: number; text: string; answer?: true } | null = null;
   const outbox: Outgoing[] = [];
   let waking = false;
   // A posted message is the next task, without the clamping of timers.
@@ -88,9 +126,13 @@ export function installPageBridge(
     waking = false;
     drain();
   };
-  // Sends whole texts while they are short, then one piece of a long one,
-  // and comes back for the rest in the next task.
+  // Sends texts and pieces for a few milliseconds, then comes back for the
+  // rest in the next task: a key pressed meanwhile waits no longer than that,
+  // and a book goes in a handful of tasks (a frame may be drawn between any
+  // two, and on a long document that costs more than the pieces).
+  const SLICE_MS = 4;
   const drain = () => {
+    const started = clock.now();
     while (outbox.length > 0) {
       const head = outbox[0];
       if (head.of === 1) {
@@ -99,7 +141,9 @@ export function installPageBridge(
           binding(head.text);
         } catch (error) {
           head.fail(error);
+          continue;
         }
+        head.sent?.();
         continue;
       }
       const k = head.next++;
@@ -110,8 +154,10 @@ export function installPageBridge(
       } catch (error) {
         if (outbox[0] === head) outbox.shift();
         head.fail(error);
+        break;
       }
-      break;
+      if (head.next === head.of) head.sent?.();
+      if (clock.now() - started >= SLICE_MS) break;
     }
     if (outbox.length > 0 && !waking) {
       waking = true;
@@ -119,27 +165,66 @@ export function installPageBridge(
     }
   };
 
+  // How a request may send `text` given the last long text: a reference to
+  // it, a delta from it, or null for the whole text.
+  const sameAs = (last: { id: number; text: string; answer?: true }, text: string) => {
+    const same: NonNullable<BridgeCallMessage['same']> = { of: last.id };
+    if (last.answer) same.answer = true;
+    if (text === last.text) return same;
+    const delta = diff(last.text, text);
+    // Checked before it leaves: a delta that did not give the text back
+    // would have the host write something else than the writer's book.
+    if (!delta || apply(last.text, delta, Infinity) !== text) return null;
+    same.delta = delta;
+    return same;
+  };
+
+  /** Sends one call; answers true when its long text went by reference or delta. */
   const send = (
     message: BridgeCallMessage,
     arg: unknown,
     fail: (error: unknown) => void = () => {},
-  ) => {
+    whole = false,
+  ): boolean => {
+    const { pieces } = config;
+    let sent: (() => void) | undefined;
     if (arg !== undefined) {
-      if (isPlain(arg)) message.arg = arg;
-      else message.notPlain = true;
+      if (!isPlain(arg)) message.notPlain = true;
+      else {
+        message.arg = arg;
+        const { id } = message;
+        const long = id === undefined ? null : longText(arg, pieces.size);
+        if (long && id !== undefined) {
+          const same = lastLong && !whole ? sameAs(lastLong, long.text) : null;
+          if (same) {
+            if (long.field === undefined) delete message.arg;
+            else {
+              same.field = long.field;
+              const rest = { ...(arg as Record<string, unknown>) };
+              delete rest[long.field];
+              message.arg = rest;
+            }
+            message.same = same;
+          }
+          // The host remembers each long text it gets whole or by a delta.
+          if (!same || same.delta) sent = () => (lastLong = { id, text: long.text });
+        }
+      }
     }
     const text = stringify(message);
-    const { pieces } = config;
+    const referred = message.same !== undefined;
     if (outbox.length === 0 && text.length <= pieces.size) {
       binding(text);
-      return;
+      sent?.();
+      return referred;
     }
     // Past the host's piece count, pieces grow up to its largest size.
     const size = Math.max(pieces.size, Math.ceil(text.length / pieces.maxCount));
     if (size > pieces.maxSize) throw new Error('bridge call too large');
     const of = Math.max(1, Math.ceil(text.length / size));
-    outbox.push({ text, id: message.id, fail, size, of, next: 0 });
+    outbox.push({ text, id: message.id, fail, sent, size, of, next: 0 });
     if (!waking) drain();
+    return referred;
   };
   const call = (name: string, arg?: unknown) =>
     new Promise<unknown>((resolve, reject) => {
@@ -148,9 +233,18 @@ export function installPageBridge(
         pending.delete(id);
         reject(error);
       };
-      pending.set(id, { resolve, reject });
+      const waiting: Waiting = { resolve, reject };
+      pending.set(id, waiting);
       try {
-        send({ id, name }, arg, fail);
+        if (send({ id, name }, arg, fail)) {
+          waiting.whole = () => {
+            try {
+              send({ id, name }, arg, fail, true);
+            } catch (error) {
+              fail(error);
+            }
+          };
+        }
       } catch (error) {
         fail(error);
       }

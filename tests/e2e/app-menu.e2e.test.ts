@@ -6,7 +6,13 @@ import { afterEach, describe, expect, test } from 'vitest';
 import type { MenuAction } from '../../src/bridge/contract.js';
 import type { AppShell } from '../../src/renderer/components/shell/app-shell.js';
 import { splitMeta } from '../../src/renderer/lib/format/meta.js';
-import { bridgeRecorder, editorText, shellReady, typeAtEnd } from '../support/shell-page.js';
+import {
+  bridgeRecorder,
+  editorText,
+  openPalette,
+  shellReady,
+  typeAtEnd,
+} from '../support/shell-page.js';
 import {
   ChromeDriver,
   type MenuBarRow,
@@ -174,7 +180,7 @@ describe('the command palette', () => {
 
   test('Down and Enter run the chosen command: Focus mode', async () => {
     await open({ args: ['book.pwk'], docs: { 'book.pwk': 'A quiet chapter.\n' } });
-    await page().keyboard.press('Control+k');
+    await openPalette(page());
     await page().keyboard.type('mode');
     await expect.poll(paletteRows).toEqual(['Focus mode | View']);
     await page().keyboard.press('Enter');

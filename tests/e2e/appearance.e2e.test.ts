@@ -4,7 +4,13 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { THEME_PALETTES } from '../../src/bridge/theme-palette.js';
 import type { AppShell } from '../../src/renderer/components/shell/app-shell.js';
 import { FONTS } from '../../src/renderer/lib/appearance/fonts.js';
-import { caretOffset, editorText, shellReady, typeAtEnd } from '../support/shell-page.js';
+import {
+  caretOffset,
+  editorText,
+  openPalette,
+  shellReady,
+  typeAtEnd,
+} from '../support/shell-page.js';
 import { TEST_ORIGIN, launchTestBrowser, newAppPage } from '../support/app-page.js';
 import { ChromeDriver } from '../support/window-chrome-driver.js';
 import { startTestHost, type TestHost, type TestHostOptions } from './host-harness.js';
@@ -49,7 +55,7 @@ const rgb = (hex: string) =>
 describe('themes', () => {
   test('the palette lists them in order; choosing one sets its tokens, stores it and survives a restart', async () => {
     await open({ docs: { 'book.pwk': '# One\n\nThe first line.\n' }, args: ['book.pwk'] });
-    await page().keyboard.press('Control+k');
+    await openPalette(page());
     await page().keyboard.type('Theme:');
     await expect
       .poll(paletteRows)
@@ -268,7 +274,7 @@ describe('the book preview', () => {
     [
       'the palette',
       async () => {
-        await page().keyboard.press('Control+k');
+        await openPalette(page());
         await page().keyboard.type('Book preview');
         await expect.poll(paletteRows).toEqual(['Book preview']);
         await page().keyboard.press('Enter');

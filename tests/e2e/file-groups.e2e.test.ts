@@ -7,6 +7,8 @@ import { startTestHost, type TestHost } from './host-harness.js';
 let t: TestHost;
 /** The wire name of every call the host received, in order. */
 const arrived: unknown[] = [];
+/** The argument of every call the host received, as its operation saw it. */
+const arrivedArgs: unknown[] = [];
 beforeAll(async () => {
   // A shell without drawn chrome: its dialogs answer cancelled.
   t = await startTestHost({
@@ -14,8 +16,9 @@ beforeAll(async () => {
     docs: { 'old.md': '# Old' },
     host: {
       installChrome: () => ({}),
-      bridgeTap: (name, _arg, next) => {
+      bridgeTap: (name, arg, next) => {
         arrived.push(name);
+        arrivedArgs.push(arg);
         return next();
       },
     },
@@ -126,4 +129,49 @@ test('the backups group stores, lists, reads and removes snapshots in the data f
   });
   expect(await t.page.evaluate((i) => window.penwick.backups.remove(i), id)).toEqual({ ok: true });
   expect(await readdir(folder)).toEqual([]);
+});
+
+test('a snapshot of the book just saved, sent as a reference to the save, is stored whole', async () => {
+  const path = join(t.docDir, 'snap.pwk');
+  const folder = join(t.dataDir, 'backups');
+  const answers = await t.page.evaluate(async (p) => {
+    const text = 'Già detto, 😀 e poi.\n'.repeat(5000);
+    const saved = await window.penwick.file.save({ path: p, content: text });
+    // The same string again: it travels as a reference to the save.
+    const snapshot = await window.penwick.backups.write({
+      path: p,
+      name: 'snap.pwk',
+      content: text,
+      force: true,
+    });
+    return { saved, snapshot, text };
+  }, path);
+  expect(answers.saved).toEqual({ ok: true, path, name: 'snap.pwk' });
+  expect(answers.snapshot).toEqual({ ok: true, id: expect.any(String) });
+  const { id } = answers.snapshot as { id: string };
+  expect(await readFile(join(folder, `${id}.md`), 'utf8')).toBe(answers.text);
+  expect(await readFile(path, 'utf8')).toBe(answers.text);
+});
+
+test('saves of a book changed in a few places, sent as changes, write the whole of each', async () => {
+  const path = join(t.docDir, 'delta.pwk');
+  const versions = await t.page.evaluate(async (p) => {
+    const book = 'Il fiume, già: 😀 «notte»\n\n'.repeat(60_000);
+    const texts = [
+      book,
+      book.slice(0, 700_000) + 'parola ' + book.slice(700_000),
+      'Inizio. ' + book.slice(0, 700_000) + book.slice(700_100) + '\n<!-- fine -->\n',
+    ];
+    const answers: unknown[] = [];
+    for (const content of texts) {
+      answers.push(await window.penwick.file.save({ path: p, content }));
+    }
+    return { texts, answers };
+  }, path);
+  expect(versions.answers).toEqual(
+    versions.texts.map(() => ({ ok: true, path, name: 'delta.pwk' })),
+  );
+  expect(arrived.slice(-3)).toEqual(['file.save', 'file.save', 'file.save']);
+  expect(arrivedArgs.slice(-3)).toEqual(versions.texts.map((content) => ({ path, content })));
+  expect(await readFile(path, 'utf8')).toBe(versions.texts[2]);
 });

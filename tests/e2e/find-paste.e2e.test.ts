@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import type { AppShell } from '../../src/renderer/components/shell/app-shell.js';
 import { splitMeta } from '../../src/renderer/lib/format/meta.js';
-import { bridgeRecorder, caretOffset, shellReady } from '../support/shell-page.js';
+import { bridgeRecorder, caretOffset, openPalette, shellReady } from '../support/shell-page.js';
 import { ChromeDriver } from '../support/window-chrome-driver.js';
 import { startTestHost, type TestHost } from './host-harness.js';
 
@@ -79,7 +79,7 @@ const OPENERS: [string, () => Promise<void>][] = [
   [
     'the palette',
     async () => {
-      await page().keyboard.press('Control+k');
+      await openPalette(page());
       await page().keyboard.type('find in');
       await page().keyboard.press('Enter');
     },

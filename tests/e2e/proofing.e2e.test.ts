@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
@@ -155,9 +156,18 @@ describe('spelling in the window', () => {
     const file = join(first.dataDir, USER_DICTIONARY_FILE);
     expect(JSON.parse(await readFile(file, 'utf8'))).toEqual(['Pendragon']);
 
+    // The untitled text's recovery draft is written once typing pauses, at a
+    // time a busy machine decides; with it on disk the next start always
+    // offers it back, and the offer is declined.
+    await expect
+      .poll(() => existsSync(join(first.dataDir, 'draft.md')), { timeout: 10_000 })
+      .toBe(true);
     await first.stop({ keepFolders: true });
     t = undefined;
     const second = await start({ dataDir: first.dataDir });
+    await driver.waitForBox();
+    await driver.click('.buttons button', 'Discard');
+    await driver.waitClosed();
     await second.host.shell.pushMenuAction({ cmd: 'set-spellcheck-lang', lang: 'it' });
     await typeText('Disse Pendragon con un erorre.');
     await expect.poll(() => marks('spelling')).toEqual(['erorre']);

@@ -121,11 +121,20 @@ test('open, save and autosave of the 200k-word novel', async () => {
   const parts: Record<string, number[]> = { assemble: [], toHost: [], write: [], back: [] };
   for (let run = 0; run < 7; run++) {
     const before = bridge.named('file.save').length;
-    const { took, end } = await t.page.evaluate(async () => {
+    const { took, end } = await t.page.evaluate(async (run) => {
+      const shell = document.querySelector('app-shell') as AppShell;
+      // A word changed in the middle of the book first, as before a writer's
+      // save; the editor's own events stay out of it, so no autosave follows.
+      const blocks = shell.editor.surface.children;
+      let text: Text | null = null;
+      for (let i = Math.floor(blocks.length / 2) + run * 7; !text; i++) {
+        text = document.createTreeWalker(blocks[i], NodeFilter.SHOW_TEXT).nextNode() as Text | null;
+      }
+      text.insertData(0, `w${run} `);
       const start = performance.now();
-      await (document.querySelector('app-shell') as AppShell).session.saveDocument();
+      await shell.session.saveDocument();
       return { took: performance.now() - start, end: performance.timeOrigin + performance.now() };
-    });
+    }, run);
     saves.push(took);
     const [a, b] = await t.page.evaluate(() =>
       (window as unknown as { assembled: number[][] }).assembled.at(-1)!,
@@ -136,6 +145,12 @@ test('open, save and autosave of the 200k-word novel', async () => {
     parts.write.push(call.answeredAt! - call.at);
     parts.back.push(end - call.answeredAt!);
   }
+  // The first save after the open is reported apart: the host has no text of
+  // this page yet, so the whole book crosses.
+  const firstSave = saves.shift()!;
+  const firstParts = Object.entries(parts)
+    .map(([k, v]) => `${k} ${ms(v.shift()!)}`)
+    .join(', ');
   const breakdown = Object.entries(parts)
     .map(([k, v]) => `${k} ${ms(median(v))} (${ms(Math.min(...v))}–${ms(Math.max(...v))})`)
     .join(', ');
@@ -166,7 +181,8 @@ test('open, save and autosave of the 200k-word novel', async () => {
     `novel of ${words} words:\n` +
       `  open from disk (read, split, parse, count, caret restore) to the painted frame: median ${ms(median(opens))} ` +
       `(${opens.map(ms).join(', ')}); caret's block on screen: ${caretShown}\n` +
-      `  save (serialise, join, bridge, verified write): median ${ms(median(saves))} (${saves.map(ms).join(', ')})\n` +
+      `  first save after the open: ${ms(firstSave)} (${firstParts})\n` +
+      `  save after a one-word edit (serialise, join, bridge, verified write): median ${ms(median(saves))} (${saves.map(ms).join(', ')})\n` +
       `    of which: ${breakdown}\n` +
       `  autosave, timer fired → file renamed into place: median ${ms(median(autosaves))} (${autosaves.map(ms).join(', ')})`,
   );

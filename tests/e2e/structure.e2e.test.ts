@@ -6,7 +6,7 @@ import type { AppShell } from '../../src/renderer/components/shell/app-shell.js'
 import { splitMeta } from '../../src/renderer/lib/format/meta.js';
 import { novelHtml } from '../../src/renderer/lib/testing/novel-fixture.js';
 import { pngBytes } from '../../src/renderer/lib/testing/sample-pictures.js';
-import { shellReady, statusLabel, statusReadout } from '../support/shell-page.js';
+import { openPalette, shellReady, statusLabel, statusReadout } from '../support/shell-page.js';
 import { ChromeDriver } from '../support/window-chrome-driver.js';
 import {
   startTestHost,
@@ -263,7 +263,7 @@ describe('from the command palette', () => {
     );
   /** Runs the palette's one command matching `filter`, which must be `label`. */
   async function run(page: Page, filter: string, label: string) {
-    await page.keyboard.press('Control+k');
+    await openPalette(page);
     await page.keyboard.type(filter);
     await expect.poll(() => labels(page)).toEqual([label]);
     await page.keyboard.press('Enter');

@@ -11,6 +11,18 @@ export async function shellReady(page: Page): Promise<void> {
   await page.evaluate(() => (document.querySelector('app-shell') as AppShell).ready);
 }
 
+/**
+ * Presses Ctrl+K and resolves once the command palette is open. The key goes
+ * through the window's menu and the host before the palette opens, so keys
+ * typed sooner would land in the document.
+ */
+export async function openPalette(page: Page): Promise<void> {
+  await page.keyboard.press('Control+k');
+  await page.waitForFunction(
+    () => (document.querySelector('app-shell') as AppShell).parts.palette?.isOpen?.() === true,
+  );
+}
+
 /** The status bar's file label. */
 export function statusLabel(page: Page): Promise<string> {
   return page.locator('status-bar .file').innerText();

@@ -2,10 +2,13 @@ import type { CDPSession } from 'playwright-core';
 import {
   readBridgeCall,
   readBridgePayload,
+  BRIDGE_PIECES,
+  BRIDGE_TEXT_UNKNOWN,
   type BridgeAnswerMessage,
   type BridgeCall as WireCall,
 } from '../../bridge/bridge-wire.js';
 import { BridgePieces } from './bridge-pieces.js';
+import { RepeatedTexts } from './repeated-texts.js';
 import type { BridgeCall } from './desktop-shell.js';
 
 /** How to install the bridge's binding on a page. */
@@ -48,8 +51,11 @@ interface ContextCreated {
  * payload that is not a call is dropped. Nothing a page sends can make this
  * throw. A long call arrives in pieces (see `BridgePieceMessage`): only the
  * allowed context's pieces are kept, one unfinished call per context, and
- * the joined text is read and checked like any other call. Call before the
- * page's first navigation.
+ * the joined text is read and checked like any other call. A request
+ * referring to the long text of the context's last long request gets that
+ * text back in place before anything checks it (`RepeatedTexts`); one that
+ * does not hold is answered `BRIDGE_TEXT_UNKNOWN`. Call
+ * before the page's first navigation.
  */
 export async function installBridgeBinding(
   cdp: CDPSession,
@@ -58,6 +64,7 @@ export async function installBridgeBinding(
   const { name, answerEvent, origin, call, log } = options;
   const allowed = new Set<number>();
   const pieces = new BridgePieces();
+  const repeated = new RepeatedTexts(BRIDGE_PIECES.size);
   let mainFrameId = '';
   let disposed = false;
 
@@ -69,10 +76,12 @@ export async function installBridgeBinding(
   const onContextDestroyed = (e: { executionContextId: number }) => {
     allowed.delete(e.executionContextId);
     pieces.forget(e.executionContextId);
+    repeated.forget(e.executionContextId);
   };
   const onContextsCleared = () => {
     allowed.clear();
     pieces.clear();
+    repeated.clear();
   };
   const onFrameNavigated = (e: { frame: { id: string; parentId?: string } }) => {
     if (!e.frame.parentId) mainFrameId = e.frame.id;
@@ -91,10 +100,16 @@ export async function installBridgeBinding(
       });
   };
 
-  const serve = async (request: WireCall, contextId: number) => {
+  const serve = async (received: WireCall, contextId: number) => {
     if (!allowed.has(contextId)) {
-      if (request.id !== undefined)
-        await answer(contextId, { id: request.id, error: 'bridge call refused' });
+      if (received.id !== undefined)
+        await answer(contextId, { id: received.id, error: 'bridge call refused' });
+      return;
+    }
+    const request = repeated.take(contextId, received);
+    if (request === null) {
+      if (received.id !== undefined)
+        await answer(contextId, { id: received.id, error: BRIDGE_TEXT_UNKNOWN });
       return;
     }
     let value: unknown;
@@ -104,7 +119,10 @@ export async function installBridgeBinding(
       log('bridge call failed:', error);
       value = { ok: false, error: 'bridge call failed' };
     }
-    if (request.id !== undefined) await answer(contextId, { id: request.id, value });
+    if (request.id !== undefined) {
+      repeated.answered(contextId, request.id, value);
+      await answer(contextId, { id: request.id, value });
+    }
   };
 
   const handle = async (payload: string, contextId: number) => {
@@ -145,6 +163,7 @@ export async function installBridgeBinding(
     dispose() {
       disposed = true;
       pieces.clear();
+      repeated.clear();
       cdp.off('Runtime.executionContextCreated', onContextCreated);
       cdp.off('Runtime.executionContextDestroyed', onContextDestroyed);
       cdp.off('Runtime.executionContextsCleared', onContextsCleared);

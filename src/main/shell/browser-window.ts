@@ -10,7 +10,7 @@ import {
 } from 'playwright-core';
 import type { MenuAction, Platform, SettingsRecord } from '../../bridge/contract.js';
 import type { MenuTemplate } from '../menu/menu-template.js';
-import { BRIDGE_PIECES } from '../../bridge/bridge-wire.js';
+import { BRIDGE_PIECES, BRIDGE_TEXT_UNKNOWN } from '../../bridge/bridge-wire.js';
 import { pageBridgeSource, type PageBridgeConfig } from '../../bridge/page-bridge.js';
 import { MESSAGE_NAMES, REQUEST_NAMES, REQUEST_SPECS } from '../../bridge/validate.js';
 import { installBridgeBinding, type BridgeBinding } from './bridge-binding.js';
@@ -228,6 +228,7 @@ export class BrowserWindowShell implements DesktopShell {
       noArg: REQUEST_NAMES.filter((n) => REQUEST_SPECS[n].noArg),
       messages: MESSAGE_NAMES,
       pieces: BRIDGE_PIECES,
+      textUnknown: BRIDGE_TEXT_UNKNOWN,
     };
     await context.addInitScript(pageBridgeSource(config));
 
