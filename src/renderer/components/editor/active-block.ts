@@ -34,7 +34,7 @@ export class ActiveBlock {
     // Blocks no longer kept may leave the laid-out window too.
     this.lazy = new LazyBlocks(
       _surface as HTMLElement,
-      (el) => this._near.has(el),
+      (el) => this._near.has(el) || !!this._window?.inView(el),
       () => this._window?.schedule(),
       // A block put back by undo, or pasted, may carry a mark it had elsewhere.
       (el) => {

@@ -51,8 +51,9 @@ function dropAway(el: Element): void {
  * below, the blocks at and beside both ends of the selection, and everything
  * between), every other block has no box, and spacers above and below the
  * window hold the heights those blocks had (or an estimate, for blocks not
- * laid out yet), so the scroll bar stays put. Blocks inside the window may
- * still skip layout while off screen ({@link LazyBlocks}). Typing, Enter and
+ * laid out yet), so the scroll bar stays put. Blocks the window holds beyond
+ * the view and its margin may still skip layout ({@link LazyBlocks}); those
+ * near the view never do (`viewChanged` says which). Typing, Enter and
  * Backspace then cost about the same on a novel as on a page: the engine, the
  * layout, the paint and the hit tests see a few dozen blocks, not thousands.
  *
@@ -70,6 +71,8 @@ function dropAway(el: Element): void {
 export class BlockWindow {
   private readonly _heights = new WeakMap<Element, number>();
   private readonly _edited = new Set<Element>();
+  /** The blocks near the view, as the last fit found them. */
+  private _view = new Set<Element>();
   /** Blocks a load marked, until the observer has seen them arrive. */
   private readonly _loaded = new WeakSet<Element>();
   /** The first and last laid-out block, as last known; checked before use. */
@@ -92,12 +95,14 @@ export class BlockWindow {
    * selection and those just kept). `spacers` ({@link makeSpacer}) stand
    * right before and after the surface, outside the content tree: their
    * heights move the blocks in view as the blocks they stand in for would.
+   * `viewChanged` hears which blocks came near the view and which left it.
    */
   constructor(
     private readonly _surface: HTMLElement,
     private readonly _container: () => Element | null,
     private readonly _pinned: () => Iterable<Element>,
     spacers: { above: HTMLElement; below: HTMLElement },
+    private readonly _viewChanged: (entered: Element[], left: Element[]) => void = () => {},
   ) {
     const View = _surface.ownerDocument.defaultView!;
     this._observer = new View.MutationObserver((records) => this._arrived(records));
@@ -261,8 +266,12 @@ export class BlockWindow {
     const view = containerBox(container);
     const margin = MARGIN * Math.max(1, view.bottom - view.top);
     // Places relative to the run: 0 is its first block, negative before it.
-    let lo = this._placeOf(run, view.top - margin);
-    let hi = this._placeOf(run, view.bottom + margin);
+    const viewLo = this._placeOf(run, view.top - margin);
+    const viewHi = Math.max(viewLo, this._placeOf(run, view.bottom + margin));
+    const viewFirst = this._placed(run, viewLo);
+    const viewLast = this._placed(run, viewHi);
+    let lo = viewLo;
+    let hi = viewHi;
     const index = new Map(run.map((el, i) => [el, i]));
     for (const el of this._pinned()) {
       const at = index.get(el);
@@ -273,7 +282,10 @@ export class BlockWindow {
     hi = Math.max(hi, lo);
     const end = run.length - 1;
     // Inside the window with no more than the slack beyond it on either side: nothing to do.
-    if (lo >= 0 && hi <= end && lo <= SLACK && end - hi <= SLACK) return;
+    if (lo >= 0 && hi <= end && lo <= SLACK && end - hi <= SLACK) {
+      this._setView(viewFirst, viewLast);
+      return;
+    }
     const leaving = run.filter((_, i) => i < lo || i > hi);
     this._measure(leaving);
     const first = this._placed(run, lo);
@@ -300,8 +312,27 @@ export class BlockWindow {
     // A window that jumped past its old run: the spacers are summed afresh.
     if (disjoint) this._stale = true;
     this._writeSpacers();
+    this._setView(viewFirst, viewLast);
     // Blocks just laid out have their real heights only now: fit once more at the next frame.
     this.schedule();
+  }
+
+  /** True when `block` is near the view: within the view and its margin. */
+  inView(block: Element): boolean {
+    return this._view.has(block);
+  }
+
+  /** Notes the blocks from `from` to `to` as the ones near the view, and says which came and went. */
+  private _setView(from: Element, to: Element): void {
+    const next = new Set<Element>();
+    for (let el: Element | null = from; el; el = el.nextElementSibling) {
+      next.add(el);
+      if (el === to) break;
+    }
+    const entered = [...next].filter((el) => !this._view.has(el));
+    const left = [...this._view].filter((el) => !next.has(el) && el.parentNode === this._surface);
+    this._view = next;
+    if (entered.length || left.length) this._viewChanged(entered, left);
   }
 
   /** The block at `place` relative to `run` (0 is its first block), clamped to the document. */

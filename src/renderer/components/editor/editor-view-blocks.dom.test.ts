@@ -116,19 +116,36 @@ async function run(plan: Step[], everyBlockLaidOut: boolean): Promise<string[]> 
 test('the document is long enough that blocks far off screen skip layout or have no box', async () => {
   m = mountEditor(300);
   await loadTree(m.editor, DOCUMENT);
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  await frames();
   expect(m.surface.children.length).toBeGreaterThan(60);
   expect(m.scroll.scrollHeight).toBeGreaterThan(10 * m.scroll.clientHeight);
   const far = m.surface.children[50];
   expect(far.classList.contains(AWAY_CLASS)).toBe(true);
   expect(far.getBoundingClientRect().height).toBe(0);
-  // Inside the window, a block below the view skips layout.
+  // A selection reaching far down holds every block up to its end in the
+  // window: those near the view are laid out whole, those beyond skip layout.
+  const [a, aOffset] = pointIn(m.surface, 0, 'start');
+  const [b, bOffset] = pointIn(m.surface, 50, 'middle');
+  m.surface.focus();
+  getSelection()!.setBaseAndExtent(a, aOffset, b, bOffset);
+  await frames();
+  await frames();
   const laidOut = [...m.surface.children].filter((el) => !el.classList.contains(AWAY_CLASS));
-  const below = laidOut.filter(
-    (el) => el.getBoundingClientRect().top > m!.scroll.getBoundingClientRect().bottom,
+  expect(laidOut).toContain(far);
+  const view = m.scroll.getBoundingClientRect();
+  const skips = (el: Element) => getComputedStyle(el).contentVisibility === 'auto';
+  const inView = laidOut.filter((el) => el.getBoundingClientRect().top < view.bottom);
+  // The selection's end block and its neighbours stay laid out for the engine.
+  const selectionEnd = [far.previousElementSibling, far, far.nextElementSibling];
+  const beyond = laidOut.filter(
+    (el) =>
+      el.getBoundingClientRect().top > view.bottom + 3 * view.height && !selectionEnd.includes(el),
   );
-  expect(below.length).toBeGreaterThan(0);
-  expect(below.every((el) => getComputedStyle(el).contentVisibility === 'auto')).toBe(true);
+  expect(inView.length).toBeGreaterThan(0);
+  expect(beyond.length).toBeGreaterThan(0);
+  expect(inView.some(skips)).toBe(false);
+  expect(beyond.every(skips)).toBe(true);
 });
 
 test.each(Array.from({ length: 16 }, (_, i) => i + 1))(

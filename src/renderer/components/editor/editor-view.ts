@@ -127,6 +127,12 @@ export class EditorView extends ElementBase {
         return this._active.pinned();
       },
       spacers,
+      // Near the view a block is laid out whole: skipping pays off only far
+      // from it, and costs every frame on each block that may skip.
+      (entered, left) => {
+        for (const el of entered) this._active.lazy.keep(el);
+        for (const el of left) this._active.lazy.release(el);
+      },
     );
     this._active = new ActiveBlock(surface, this._window);
     this._counter = new DocumentCounter(surface);

@@ -36,8 +36,12 @@ export function jumpTo(editor: EditorContext, target: Element | null | undefined
   const top = topLevelChild(editor.surface, target);
   if (top) editor.keepLaidOut([top]);
   const place = (): boolean => {
-    const delta = target.getBoundingClientRect().top - containerBox(container).top - JUMP_OFFSET;
-    if (Math.abs(delta) < 1) return true;
+    // The view scrolls by whole pixels and blocks stand at fractions of one:
+    // the nearest whole step is in place.
+    const delta = Math.round(
+      target.getBoundingClientRect().top - containerBox(container).top - JUMP_OFFSET,
+    );
+    if (delta === 0) return true;
     container.scrollTop += delta;
     return false;
   };
