@@ -545,22 +545,25 @@ export class EditorView extends ElementBase {
   }
 
   /**
-   * Puts a picture in at the caret (the remembered one when the editor does
-   * not have the focus), or in a new paragraph at the end when the editor
-   * never had a caret, and sends one change. Only a data address of a
-   * picture type with a well-formed payload goes in; anything else changes
-   * nothing and answers false.
+   * Puts a picture in at the caret the writer left (the remembered one; the
+   * live selection when there is none), or in a new paragraph at the end
+   * when the editor never had a caret, and sends one change. Only a data
+   * address of a picture type with a well-formed payload goes in; anything
+   * else changes nothing and answers false.
    */
   insertImage(src?: string | null): boolean {
     if (!isPictureSource(src)) return false;
-    // As for insertAtCaret: focus puts a caret at the start when the
-    // selection was elsewhere (a file dialog had the focus), so look first.
-    const live = this._hasFocus() ? (liveRangeIn(this.surface)?.cloneRange() ?? null) : null;
+    // The picture comes from a file dialog. While it is open the selection
+    // is elsewhere, and when it closes it focuses the surface again, which
+    // puts the caret at the start: the live selection may be the dialog's
+    // doing by now, the remembered caret is the writer's. Look before
+    // focusing, which does the same.
     const remembered = rangeInside(this.surface, this._rememberedCaret)
       ? this._rememberedCaret.cloneRange()
       : null;
+    const live = this._hasFocus() ? (liveRangeIn(this.surface)?.cloneRange() ?? null) : null;
     this._focusSurface();
-    const target = live ?? remembered;
+    const target = remembered ?? live;
     this._oneChange(() => {
       insertPicture(this._context, src, target);
       return true;

@@ -60,6 +60,19 @@ describe('inserting a picture', () => {
     expect(treeOf(m.surface)).toBe(`<div>first</div><div>second</div><div>thi${IMG}rd</div>`);
   });
 
+  test('after a dialog gave the focus back with the caret at the top, lands at the caret the writer left', async () => {
+    editorWith('<div>first</div><div>second</div><div>th|ird</div>');
+    await userEvent.keyboard('{ArrowRight}');
+    outside = document.createElement('input');
+    document.body.append(outside);
+    outside.focus();
+    // A closing dialog focuses what had the focus before it: the surface, caret at its start.
+    m.surface.focus();
+    expect(getSelection()!.getRangeAt(0).startOffset).toBe(0);
+    m.editor.insertImage(PICTURE);
+    expect(treeOf(m.surface)).toBe(`<div>first</div><div>second</div><div>thi${IMG}rd</div>`);
+  });
+
   test('in an editor that never had a caret, goes into a new paragraph at the end', () => {
     m = mountEditor();
     m.editor.setMarkdown('one\n\ntwo');

@@ -106,6 +106,6 @@ test('jump to the last heading of a 200k-word novel, to the frame painted in pla
   console.log(
     `jump to the last heading, goal: painted in place within 2 frames:\n` +
       `  frames ${frames.join(', ')}; ${figures(times)} (the jump's own work ${figures(syncs)}); ` +
-      `first painted frame off by ${misses.map((px) => px.toFixed(0)).join(', ')} px`,
+      `first painted frame off by ${misses.map((px) => px.toFixed(1)).join(', ')} px`,
   );
 });
