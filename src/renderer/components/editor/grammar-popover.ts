@@ -31,7 +31,7 @@ export class GrammarPopover extends LitElement {
       max-width: 320px;
       padding: 8px 10px;
       border-radius: 8px;
-      background: var(--surface, #ffffff);
+      background: var(--bg-elev, #f2f2ef);
       color: var(--text, #1f2328);
       border: 1px solid var(--border, #d8dbe0);
       box-shadow: 0 6px 20px rgb(0 0 0 / 0.18);

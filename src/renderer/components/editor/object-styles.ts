@@ -112,7 +112,7 @@ editor-view .${NOTE_POPOVER_CLASS} button {
   align-self: flex-end;
   padding: 4px 10px;
   font: inherit;
-  color: var(--danger, #c62828);
+  color: #c62828;
   background: none;
   border: 1px solid var(--border, #d8dbe0);
   border-radius: 6px;

@@ -67,7 +67,7 @@ const STYLES = css`
     max-width: 360px;
     font: inherit;
     color: inherit;
-    background: var(--input-bg, transparent);
+    background: var(--bg, #ffffff);
     border: 1px solid var(--border, #d8dbe0);
     border-radius: 5px;
     padding: 4px 8px;
@@ -89,7 +89,7 @@ const STYLES = css`
     cursor: pointer;
   }
   button:hover {
-    background: var(--hover, rgb(0 0 0 / 0.06));
+    background: color-mix(in srgb, var(--text, #1b1b1a) 7%, transparent);
   }
   button.whole[aria-pressed='true'] {
     color: var(--accent, #2f6fed);
@@ -104,7 +104,7 @@ const STYLES = css`
     white-space: nowrap;
   }
   .count.none {
-    color: var(--danger, #c62828);
+    color: #c62828;
   }
 `;
 

@@ -62,7 +62,7 @@ export class NameGeneratorModal extends LitElement {
       display: flex;
       flex-direction: column;
       border-radius: 10px;
-      background: var(--panel-bg, #ffffff);
+      background: var(--bg-elev, #f2f2ef);
       box-shadow: 0 12px 40px rgb(0 0 0 / 0.3);
       outline: none;
     }
@@ -107,11 +107,11 @@ export class NameGeneratorModal extends LitElement {
       cursor: pointer;
     }
     .name:hover {
-      background: var(--chip-hover, rgb(0 0 0 / 0.07));
+      background: color-mix(in srgb, var(--text, #1b1b1a) 7%, transparent);
     }
     .name[data-active] {
       background: var(--accent, #2f6fde);
-      color: var(--accent-text, #ffffff);
+      color: #ffffff;
     }
     .message {
       margin: 12px 16px;

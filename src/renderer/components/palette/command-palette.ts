@@ -73,12 +73,12 @@ export class CommandPalette extends LitElement {
       background: color-mix(in srgb, var(--accent, #4d5d73) 18%, transparent);
     }
     .category {
-      color: var(--muted, #77776f);
+      color: var(--text-muted, #8a8a86);
       font-size: 12.5px;
       white-space: nowrap;
     }
     li.empty {
-      color: var(--muted, #77776f);
+      color: var(--text-muted, #8a8a86);
     }
   `;
 

@@ -77,7 +77,7 @@ const STYLES = css`
     text-overflow: ellipsis;
   }
   .file.failed {
-    color: var(--danger, #c62828);
+    color: #c62828;
     font-weight: 600;
   }
   .right {
@@ -87,7 +87,7 @@ const STYLES = css`
     flex: none;
   }
   .note {
-    color: var(--success, #2e7d32);
+    color: #2e7d32;
     margin-right: 6px;
   }
   .note[hidden] {
@@ -106,7 +106,7 @@ const STYLES = css`
     position: relative;
   }
   button:hover {
-    background: var(--hover, rgb(0 0 0 / 0.06));
+    background: color-mix(in srgb, var(--text, #1b1b1a) 7%, transparent);
   }
   .counts.selection {
     color: var(--accent, #2f6fed);
@@ -121,7 +121,7 @@ const STYLES = css`
     stroke-linejoin: round;
   }
   .copy.copied {
-    color: var(--success, #2e7d32);
+    color: #2e7d32;
   }
   .dot {
     position: absolute;
@@ -139,7 +139,7 @@ const STYLES = css`
     min-width: 240px;
     padding: 10px 12px;
     border-radius: 8px;
-    background: var(--panel-bg, #ffffff);
+    background: var(--bg-elev, #f2f2ef);
     color: var(--text, #1f2328);
     border: 1px solid var(--border, #e4e6ea);
     box-shadow: 0 6px 24px rgb(0 0 0 / 0.16);

@@ -75,7 +75,7 @@ export class SynonymsModal extends LitElement {
       display: flex;
       flex-direction: column;
       border-radius: 10px;
-      background: var(--panel-bg, #ffffff);
+      background: var(--bg-elev, #f2f2ef);
       box-shadow: 0 12px 40px rgb(0 0 0 / 0.3);
       outline: none;
       user-select: none;
@@ -143,7 +143,7 @@ export class SynonymsModal extends LitElement {
       padding: 3px 10px;
       border-radius: 999px;
       border: 1px solid var(--border, rgb(0 0 0 / 0.16));
-      background: var(--chip-bg, rgb(0 0 0 / 0.04));
+      background: color-mix(in srgb, var(--text, #1b1b1a) 4%, transparent);
       cursor: pointer;
     }
     .chip.custom {
@@ -151,12 +151,12 @@ export class SynonymsModal extends LitElement {
     }
     .chip:hover,
     .add:hover {
-      background: var(--chip-hover, rgb(0 0 0 / 0.09));
+      background: color-mix(in srgb, var(--text, #1b1b1a) 9%, transparent);
     }
     .chip[data-active] {
       background: var(--accent, #2f6fde);
       border-color: var(--accent, #2f6fde);
-      color: var(--accent-text, #ffffff);
+      color: #ffffff;
     }
     .remove {
       font: inherit;

@@ -8,6 +8,8 @@ import {
   type EditorToolbar,
 } from './editor-toolbar.js';
 import './editor-toolbar.js';
+import { THEME_IDS, THEME_PALETTES } from '../../../bridge/theme-palette.js';
+import { applyTheme } from '../../lib/appearance/themes.js';
 
 let area: HTMLElement;
 let bar: EditorToolbar;
@@ -240,5 +242,18 @@ describe('controls', () => {
     await userEvent.click(button('synonyms'));
     expect(events).toEqual([{ name: 'synonyms-request', detail: { word: 'bravo' } }]);
     expect(getSelection()!.toString()).toBe('bravo');
+  });
+});
+
+describe('the toolbar in each theme', () => {
+  test.each(THEME_IDS)('%s: its labels are drawn in the theme’s text colour', (id) => {
+    applyTheme(document.documentElement, id);
+    // Computed colours come back as rgb(); a probe resolves the token the same way.
+    const probe = document.createElement('div');
+    probe.style.color = THEME_PALETTES[id]['--text'];
+    document.body.append(probe);
+    expect(getComputedStyle(control('.bar')).color).toBe(getComputedStyle(probe).color);
+    probe.remove();
+    document.documentElement.removeAttribute('data-theme');
   });
 });

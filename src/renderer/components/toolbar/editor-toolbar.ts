@@ -73,8 +73,8 @@ export class EditorToolbar extends LitElement {
       gap: 2px;
       padding: 4px;
       border-radius: 8px;
-      background: var(--toolbar-bg, #1f2328);
-      color: var(--toolbar-fg, #f4f4f5);
+      background: var(--toolbar-bg, rgba(255, 255, 255, 0.82));
+      color: var(--text, #1b1b1a);
       box-shadow: 0 4px 16px rgb(0 0 0 / 0.25);
       white-space: nowrap;
       user-select: none;
@@ -94,7 +94,7 @@ export class EditorToolbar extends LitElement {
     button:hover,
     select:hover,
     button[aria-expanded='true'] {
-      background: var(--toolbar-hover, rgb(255 255 255 / 0.14));
+      background: color-mix(in srgb, var(--text, #1b1b1a) 12%, transparent);
     }
     select option {
       color: #111;
@@ -103,7 +103,7 @@ export class EditorToolbar extends LitElement {
       width: 1px;
       height: 18px;
       margin: 0 3px;
-      background: var(--toolbar-sep, rgb(255 255 255 / 0.22));
+      background: var(--border, #e6e6e1);
     }
     .ff-bold {
       font-weight: 700;
@@ -135,7 +135,7 @@ export class EditorToolbar extends LitElement {
       gap: 6px;
       padding: 8px;
       border-radius: 8px;
-      background: var(--toolbar-bg, #1f2328);
+      background: var(--toolbar-bg, rgba(255, 255, 255, 0.82));
       box-shadow: 0 4px 16px rgb(0 0 0 / 0.25);
     }
     .swatch {
