@@ -7,23 +7,11 @@
 // while one whose node has left the tree does nothing.
 
 import { ELEMENT_NODE, BLOCK_ELEMENT_KINDS } from '../tree/content-tree.js';
-import { textsIn, type SearchIndex } from './search-index.js';
+import { RUNNING_KINDS, textsIn, type SearchIndex } from './search-index.js';
 import type { FlatMatch } from './find-matches.js';
 
-/** Inline elements that mean nothing once empty. */
-const EMPTY_MEANS_NOTHING: ReadonlySet<string> = new Set([
-  'b',
-  'strong',
-  'i',
-  'em',
-  'u',
-  's',
-  'strike',
-  'del',
-  'a',
-  'span',
-  'font',
-]);
+// The styling elements a match runs through mean nothing once a replacement empties them.
+const EMPTY_MEANS_NOTHING = RUNNING_KINDS;
 
 /** One replaced stretch of the flat text and the length of what stands there now. */
 export interface FlatEdit {

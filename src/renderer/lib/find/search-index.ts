@@ -11,7 +11,7 @@ import { BLOCK_ELEMENT_KINDS, ELEMENT_NODE, TEXT_NODE } from '../tree/content-tr
 import { foldCase } from './fold-case.js';
 
 /** Elements that only style or link the text inside them: a match may run through them. */
-const RUNNING_KINDS: ReadonlySet<string> = new Set([
+export const RUNNING_KINDS: ReadonlySet<string> = new Set([
   'b',
   'strong',
   'i',
